@@ -1,0 +1,4 @@
+/** The Home tab. */
+export function homescreen() {
+  return <div>Home</div>;
+}

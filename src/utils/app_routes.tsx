@@ -1,0 +1,52 @@
+import { createContext, useContext, type ReactElement } from 'react';
+
+/** Builds a page's element; IonNav calls it as a plain function, so hooks live in the element. */
+export type PageFactory = () => ReactElement;
+
+/** The page stack: one navigator over IonNav, reached through context. */
+export interface Navigator {
+  push(page: PageFactory): Promise<void>;
+  pop(): Promise<void>;
+  /** Replaces the whole stack by one page. */
+  setRoot(page: PageFactory): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  /** How many pages the stack holds. */
+  depth(): Promise<number>;
+}
+
+export function navigatorOver(nav: () => HTMLIonNavElement | null): Navigator {
+  const el = () => {
+    const n = nav();
+    if (!n) throw new Error('the page navigator is not mounted');
+    return n;
+  };
+  return {
+    push: async (page) => {
+      await el().push(page);
+    },
+    pop: async () => {
+      await el().pop();
+    },
+    setRoot: async (page) => {
+      await el().setRoot(page);
+    },
+    canGoBack: () => el().canGoBack(),
+    depth: async () => {
+      const views = await el().getLength();
+      return views;
+    },
+  };
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the page navigator');
+  return navigator;
+}
+
+/** Opens `screen` as the only page of the stack; returns at once. */
+export function pushAndRemoveUntil(navigator: Navigator, screen: PageFactory): void {
+  void navigator.setRoot(screen);
+}

@@ -1,0 +1,174 @@
+import { IonAlert, IonLoading, IonModal } from '@ionic/react';
+import type { AlertButton } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { colors } from './consts';
+
+// Open overlays live in one host inside the root, so they see the app's contexts.
+type Entry = { id: number; element: ReactElement };
+let entries: Entry[] = [];
+let nextId = 1;
+const watchers = new Set<() => void>();
+const changed = () => watchers.forEach((w) => w());
+
+function mount(element: ReactElement): number {
+  const id = nextId++;
+  entries = [...entries, { id, element }];
+  changed();
+  return id;
+}
+
+function unmount(id: number): void {
+  entries = entries.filter((e) => e.id !== id);
+  changed();
+}
+
+export function OverlayHost() {
+  const list = useSyncExternalStore(
+    (w) => {
+      watchers.add(w);
+      return () => watchers.delete(w);
+    },
+    () => entries,
+  );
+  return (
+    <>
+      {list.map((e) => (
+        <OverlaySlot key={e.id}>{e.element}</OverlaySlot>
+      ))}
+    </>
+  );
+}
+
+function OverlaySlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/**
+ * Opens an overlay and resolves with its answer, or undefined when it was dismissed without one.
+ * `render` gets `close`, which starts the closing animation and settles the promise.
+ */
+export function openOverlay<T>(
+  render: (props: { isOpen: boolean; close: (answer?: T) => void; onDidDismiss: () => void }) => ReactElement,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let answer: T | undefined;
+    let id = 0;
+    function Controlled() {
+      const [isOpen, setOpen] = useState(false);
+      // Open on the frame after mounting so the entering animation runs.
+      useEffect(() => setOpen(true), []);
+      return render({
+        isOpen,
+        close: (a?: T) => {
+          answer = a;
+          setOpen(false);
+        },
+        onDidDismiss: () => {
+          unmount(id);
+          resolve(answer);
+        },
+      });
+    }
+    id = mount(<Controlled />);
+  });
+}
+
+export interface AlertOptions {
+  header?: string;
+  message?: string;
+  buttons: (string | AlertButton)[];
+  /** A tap outside closes it without an answer. */
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}
+
+/** A plain dialog; resolves with the role (or text) of the button tapped. */
+export function showAlert(options: AlertOptions): Promise<string | undefined> {
+  return openOverlay<string>(({ isOpen, close, onDidDismiss }) => (
+    <IonAlert
+      isOpen={isOpen}
+      header={options.header}
+      message={options.message}
+      cssClass={options.cssClass}
+      backdropDismiss={options.backdropDismiss ?? true}
+      buttons={options.buttons.map((b) =>
+        typeof b === 'string'
+          ? { text: b, role: b, handler: () => close(b) }
+          : { ...b, handler: (v: unknown) => { close(b.role ?? b.text); return b.handler?.(v); } },
+      )}
+      onDidDismiss={onDidDismiss}
+    />
+  ));
+}
+
+export interface DialogOptions {
+  backdropDismiss?: boolean;
+  cssClass?: string;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+/** A dialog with content of its own, centred like an alert. */
+export function showDialog<T>(
+  content: (close: (answer?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return openOverlay<T>(({ isOpen, close, onDidDismiss }) => (
+    <IonModal
+      isOpen={isOpen}
+      className={['q-dialog', options.cssClass].filter(Boolean).join(' ')}
+      backdropDismiss={options.backdropDismiss ?? true}
+      onDidDismiss={onDidDismiss}
+      aria-label={options.label}
+    >
+      <div className="q-dialog-body">{content(close)}</div>
+    </IonModal>
+  ));
+}
+
+/** A sheet that rises from the bottom and draws its own shape on a transparent background. */
+export function showSheet<T>(content: (close: (answer?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return openOverlay<T>(({ isOpen, close, onDidDismiss }) => (
+    <IonModal
+      isOpen={isOpen}
+      className={['q-sheet', options.cssClass].filter(Boolean).join(' ')}
+      backdropDismiss={options.backdropDismiss ?? true}
+      onDidDismiss={onDidDismiss}
+      aria-label={options.label}
+    >
+      {content(close)}
+    </IonModal>
+  ));
+}
+
+export interface WaitingDialog {
+  close(): Promise<void>;
+}
+
+/** "Please wait..." that a tap outside does not close; close() resolves once it is gone. */
+export function showWaitingDialog(): WaitingDialog {
+  let closeIt: (() => void) | undefined;
+  let closing = false;
+  const gone = openOverlay<void>(({ isOpen, close, onDidDismiss }) => {
+    closeIt = () => close();
+    if (closing && isOpen) queueMicrotask(() => close());
+    return (
+      <IonLoading
+        isOpen={isOpen}
+        message="Please wait..."
+        spinner="circular"
+        backdropDismiss={false}
+        cssClass="q-waiting"
+        onDidDismiss={onDidDismiss}
+        style={{ '--spinner-color': colors.accent } as CSSProperties}
+      />
+    );
+  });
+  return {
+    async close() {
+      closing = true;
+      closeIt?.();
+      await gone;
+    },
+  };
+}
