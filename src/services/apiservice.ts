@@ -184,15 +184,15 @@ export class ApiRequest {
   }
 
   static resetPassword(email: string): Promise<HTTPResponse<string>> {
-    return ApiRequest.passwordCall({
+    return ApiRequest.passwordCall(() => ({
       method: 'GET',
       url: service(`/api/v1/forget-password?email=${q(email)}`),
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
+    }));
   }
 
   static updatePassword(currentPassword: string, newPassword: string): Promise<HTTPResponse<string>> {
-    return ApiRequest.passwordCall({
+    return ApiRequest.passwordCall(() => ({
       method: 'POST',
       url: service('/api/v1/change-password'),
       headers: { Accept: 'application/json', ...signInHeader() },
@@ -200,13 +200,14 @@ export class ApiRequest {
         ['new_password', newPassword],
         ['password', currentPassword],
       ],
-    });
+    }));
   }
 
   // Both password calls show the service's own text: "message" on success, "errors" otherwise.
-  private static passwordCall(request: HttpRequest): Promise<HTTPResponse<string>> {
+  // The request is built inside the guard: an address that cannot be encoded is an outcome too.
+  private static passwordCall(request: () => HttpRequest): Promise<HTTPResponse<string>> {
     return guarded('', async () => {
-      const reply = await ApiRequest.sendJson(request);
+      const reply = await ApiRequest.sendJson(request());
       if (reply.accepted) {
         const message = textField(reply.json, 'message');
         return new HTTPResponse(true, message, message);

@@ -20,17 +20,18 @@ export const requestTimeoutMs = 30_000;
  * native HTTP stack (CapacitorHttp), so connections are pooled there.
  */
 export class HttpClient {
-  constructor(private readonly timeoutMs = requestTimeoutMs) {}
+  constructor(readonly timeoutMs = requestTimeoutMs) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
     const headers: Record<string, string> = { ...request.headers };
-    let body: string | undefined;
+    let body: string | Uint8Array<ArrayBuffer> | undefined;
     if (request.method === 'POST') {
       if (request.form && request.form.length > 0) {
         body = new URLSearchParams(request.form.map(([k, v]) => [k, v])).toString();
         headers['Content-Type'] ??= 'application/x-www-form-urlencoded; charset=utf-8';
       } else {
-        body = '';
+        // Bytes, not '': fetch labels a text body "text/plain", and these calls send no type.
+        body = new Uint8Array(0);
       }
     }
     const response = await fetch(request.url, {

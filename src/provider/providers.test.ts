@@ -1,0 +1,604 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChangeNotifier } from './ChangeNotifier';
+import type { StateType } from './registry';
+
+// The state objects against a real local server: the service client is not replaced.
+
+interface Seen {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  form: [string, string][];
+  authorization: string | undefined;
+}
+
+interface Answer {
+  status?: number;
+  json?: unknown;
+  html?: boolean;
+}
+
+let seen: Seen[] = [];
+/** Answers by path; runs when the request arrives, before the reply goes out. */
+let answer: (req: Seen) => Answer = () => ({ json: { status: true } });
+
+let server: Server;
+const sockets = new Set<Socket>();
+let base = '';
+
+type Modules = {
+  registry: typeof import('./registry');
+  tempmail: typeof import('./tempmail');
+  inbox: typeof import('./inboxdetail');
+  login: typeof import('./loginprovider');
+  loginUser: typeof import('./loginuserprovider');
+  mailboxes: typeof import('./mailboxmailsprovider');
+  custom: typeof import('./custommailprovider');
+  reset: typeof import('./resetpassword');
+  update: typeof import('./updatePasswordsprovider');
+  drawer: typeof import('./drawerProvider');
+  box: typeof import('./boxstatus');
+  prefs: typeof import('../platform/preferences');
+  prefsFake: typeof import('../platform/preferences/fake');
+  globals: typeof import('../utils/globals');
+  user: typeof import('../models/UserModel');
+};
+let m: Modules;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const request: Seen = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        form: [...new URLSearchParams(Buffer.concat(chunks).toString('utf8'))],
+        authorization: req.headers.authorization,
+      };
+      seen.push(request);
+      const a = answer(request);
+      if (a.html) {
+        res.writeHead(a.status ?? 200, { 'Content-Type': 'text/html' });
+        res.end('<html></html>');
+        return;
+      }
+      res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(a.json ?? {}));
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  vi.stubEnv('VITE_SERVICE_BASE_ADDRESS', base);
+  vi.stubEnv('VITE_REGISTRY_BASE_ADDRESS', base);
+  vi.stubEnv('VITE_REGISTRY_TOKEN', 'reg');
+  vi.resetModules();
+  m = {
+    registry: await import('./registry'),
+    tempmail: await import('./tempmail'),
+    inbox: await import('./inboxdetail'),
+    login: await import('./loginprovider'),
+    loginUser: await import('./loginuserprovider'),
+    mailboxes: await import('./mailboxmailsprovider'),
+    custom: await import('./custommailprovider'),
+    reset: await import('./resetpassword'),
+    update: await import('./updatePasswordsprovider'),
+    drawer: await import('./drawerProvider'),
+    box: await import('./boxstatus'),
+    prefs: await import('../platform/preferences'),
+    prefsFake: await import('../platform/preferences/fake'),
+    globals: await import('../utils/globals'),
+    user: await import('../models/UserModel'),
+  };
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  for (const s of sockets) s.destroy();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+/** Records, in one list, every write and removal of both backends, and how many ran at once. */
+const tracking = { inFlight: 0, maxInFlight: 0 };
+
+function trackedBackends(log: string[], plainValues: Record<string, string>, secureValues: Record<string, string>) {
+  const { plain, secure } = m.prefsFake.fakeBackends(plainValues, secureValues);
+  for (const [name, kv] of [
+    ['plain', plain],
+    ['secure', secure],
+  ] as const) {
+    kv.writeDelayMs = 15;
+    const write = kv.write.bind(kv);
+    const remove = kv.remove.bind(kv);
+    const track = async (entry: string, run: () => Promise<void>) => {
+      tracking.inFlight++;
+      tracking.maxInFlight = Math.max(tracking.maxInFlight, tracking.inFlight);
+      try {
+        await run();
+        log.push(`${name} ${entry}`);
+      } finally {
+        tracking.inFlight--;
+      }
+    };
+    kv.write = (key, value) => track(`write ${key}`, () => write(key, value));
+    kv.remove = (key) => track(`remove ${key}`, () => remove(key));
+  }
+  return { plain, secure };
+}
+
+async function useStore(plainValues: Record<string, string> = {}, secureValues: Record<string, string> = {}) {
+  const backends = m.prefsFake.fakeBackends(plainValues, secureValues);
+  m.prefs.preferencesFacility.set(backends);
+  await m.prefs.preferences.load();
+  return backends;
+}
+
+/** Snapshots of `read()` taken at each notification. */
+function watch<T>(object: { addListener(l: () => void): void }, read: () => T): T[] {
+  const out: T[] = [];
+  object.addListener(() => out.push(read()));
+  return out;
+}
+
+const summary = (r: { success: boolean; message: string }) => `${r.success} ${r.message}`;
+
+let registry: InstanceType<(typeof import('./registry'))['Registry']>;
+
+beforeEach(async () => {
+  seen = [];
+  answer = () => ({ json: { status: true } });
+  registry = new m.registry.Registry();
+  tracking.inFlight = 0;
+  tracking.maxInFlight = 0;
+  await useStore();
+});
+
+describe('GetInboxMails', () => {
+  const inboxReply = { status: true, messages: [{ id: '1', subject: 'a' }] };
+
+  it('intilizegetmail notifies twice: "No Data" before the request, then the reply', async () => {
+    const inbox = registry.get(m.inbox.GetInboxMails);
+    answer = () => ({ json: inboxReply });
+    await inbox.getmailinbox('me@q.test');
+    const requestsAtNotify: number[] = [];
+    inbox.addListener(() => requestsAtNotify.push(seen.length));
+    const states = watch(inbox, () => summary(inbox.inboxResult));
+
+    const result = await inbox.intilizegetmail('me@q.test');
+    expect(states).toEqual(['false No Data', 'true Successful']);
+    expect(requestsAtNotify).toEqual([1, 2]);
+    expect(result).toBe(inbox.inboxResult);
+    expect(result.data.messages?.[0]?.id).toBe('1');
+  });
+
+  it('getmailinbox notifies once and keeps the old result until the reply', async () => {
+    const inbox = registry.get(m.inbox.GetInboxMails);
+    answer = () => ({ json: inboxReply });
+    const first = await inbox.getmailinbox('me@q.test');
+    const atRequest: string[] = [];
+    answer = () => {
+      atRequest.push(summary(inbox.inboxResult));
+      return { status: 500, json: {} };
+    };
+    const states = watch(inbox, () => summary(inbox.inboxResult));
+    await inbox.getmailinbox('other@q.test');
+    expect(seen[1]!.query.get('email')).toBe('other@q.test');
+    expect(atRequest).toEqual(['true Successful']);
+    expect(states).toEqual(['false unSuccessful']);
+    expect(inbox.inboxResult).not.toBe(first);
+  });
+});
+
+describe('tempMailProvider', () => {
+  it('generateMail resets to "No Data" first, notifies twice and stores the reply', async () => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    await temp.setmailboxmail('old@q.test');
+    const atRequest: string[] = [];
+    answer = (req) => {
+      atRequest.push(`${summary(temp.addressResult)} ${req.query.get('old_email')} ${req.query.get('status')}`);
+      return { json: { status: true, email: 'new@q.test' } };
+    };
+    const states = watch(temp, () => `${summary(temp.addressResult)} ${temp.addressResult.data.email}`);
+    const result = await temp.generateMail('old@q.test');
+    expect(atRequest).toEqual(['false No Data old@q.test false']);
+    expect(states).toEqual(['false No Data undefined', 'true Successful new@q.test']);
+    expect(result).toBe(temp.addressResult);
+  });
+
+  it.each([
+    [{}, 'false'],
+    [{ staus: false }, 'false'],
+    [{ staus: true }, 'true'],
+  ])('generateMail with %j sends status=%s', async (flag, sent) => {
+    await registry.get(m.tempmail.tempMailProvider).generateMail('x@q.test', flag);
+    expect(seen.map((r) => r.query.get('status'))).toEqual([sent]);
+  });
+
+  it('a failed generateMail is stored like any result', async () => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    answer = () => ({ status: 404, json: { status: true, email: 'x' } });
+    const states = watch(temp, () => summary(temp.addressResult));
+    await temp.generateMail('');
+    expect(states).toEqual(['false No Data', 'false unSuccessful']);
+    expect(temp.addressResult.data.email).toBeUndefined();
+  });
+
+  it('setmailboxmail is a "mail setting" success with the address only, without a network call', async () => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    const states = watch(temp, () => summary(temp.addressResult));
+    const result = await temp.setmailboxmail('x');
+    expect(states).toEqual(['true mail setting']);
+    expect(result.data.toJson()).toEqual({ status: null, email: 'x', message: null, total_emails_created: null, total_messages_received: null });
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    ['updateMessageReadStatus', '/api/v1/read-message'],
+    ['deleteMessage', '/api/v1/delete-message'],
+  ] as const)('%s calls the service but changes nothing and notifies nobody', async (operation, path) => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    await temp.setmailboxmail('kept@q.test');
+    const before = temp.addressResult;
+    const states = watch(temp, () => summary(temp.addressResult));
+    for (const reply of [{ json: { status: true } }, { json: { status: false, errors: 'no' } }, { status: 500, html: true }]) {
+      answer = () => reply;
+      await expect(temp[operation]('17')).resolves.toBeUndefined();
+    }
+    expect(seen.map((r) => `${r.path}?id=${r.query.get('id')}`)).toEqual(Array(3).fill(`${path}?id=17`));
+    expect(states).toEqual([]);
+    expect(temp.addressResult).toBe(before);
+  });
+});
+
+describe('InboxDetail', () => {
+  it('setmessageModel replaces the message and notifies at once', async () => {
+    const detail = registry.get(m.inbox.InboxDetail);
+    expect(detail.messageModel.id).toBeUndefined();
+    const { Messages } = await import('../models/GetInboxMessages');
+    const message = Messages.fromJson({ id: '5' });
+    const states = watch(detail, () => detail.messageModel);
+    void detail.setmessageModel(message);
+    expect(states).toEqual([message]);
+    expect(detail.messageModel).toBe(message);
+  });
+
+  it('farworadMail trims both arguments, stores the result and notifies once', async () => {
+    const detail = registry.get(m.inbox.InboxDetail);
+    expect(summary(detail.forwardResult)).toBe('false No Data');
+    answer = () => ({ json: { status: true, message: 'Sent' } });
+    const states = watch(detail, () => summary(detail.forwardResult));
+    const result = await detail.farworadMail(' 17\t', '  me@real.example \n');
+    expect(seen[0]!.form).toEqual([
+      ['message_id', '17'],
+      ['send_email', 'me@real.example'],
+    ]);
+    expect(states).toEqual(['true Sent']);
+    expect(result).toBe(detail.forwardResult);
+  });
+});
+
+const user = { id: 1, email: 'ann@example.org' };
+
+describe('LoginProvider', () => {
+  it('login trims both arguments and keeps blanks inside the password', async () => {
+    const login = registry.get(m.login.LoginProvider);
+    answer = () => ({ json: { status: true, token: 't', user } });
+    const states = watch(login, () => summary(login.accountResult));
+    const result = await login.login('  ann@example.org\t', '  pass word  \n');
+    expect(seen[0]!.path).toBe('/api/v1/login');
+    expect(seen[0]!.form).toEqual([
+      ['email', 'ann@example.org'],
+      ['password', 'pass word'],
+    ]);
+    expect(states).toEqual(['true Successful']);
+    expect(result).toBe(login.accountResult);
+  });
+
+  it('login turns its arguments into text', async () => {
+    await registry.get(m.login.LoginProvider).login(12345, ' 67890 ');
+    expect(seen[0]!.form).toEqual([
+      ['email', '12345'],
+      ['password', '67890'],
+    ]);
+  });
+
+  it.each([
+    ['a reply token', { status: true, token: 'reply-token', user }],
+    ['no reply token', { status: true, user }],
+  ])('getUserProfile with %s writes "userinfo" with the stored token', async (_what, reply) => {
+    const backends = await useStore({}, { token: 'stored-token', userinfo: 'old' });
+    backends.secure.writeDelayMs = 15;
+    const login = registry.get(m.login.LoginProvider);
+    answer = () => ({ json: reply });
+    const atNotify = watch(login, () => backends.secure.values.get('userinfo'));
+    const result = await login.getUserProfile();
+    const expected = JSON.stringify({
+      status: true,
+      token: 'stored-token',
+      user: m.user.User.fromJson(user).toJson(),
+    });
+    expect(seen[0]!.authorization).toBe('Bearer stored-token');
+    expect(result.success).toBe(true);
+    // The write has finished before anyone hears of the result.
+    expect(atNotify).toEqual([expected]);
+    expect(m.prefs.preferences.getString('userinfo')).toBe(expected);
+    // The result itself is what the service sent.
+    expect(result.data.token).toBe((reply as { token?: string }).token);
+  });
+
+  it('getUserProfile without "user" stores status and token only', async () => {
+    const backends = await useStore({}, { token: 'stored-token' });
+    answer = () => ({ json: { status: true } });
+    await registry.get(m.login.LoginProvider).getUserProfile();
+    expect(backends.secure.values.get('userinfo')).toBe('{"status":true,"token":"stored-token"}');
+  });
+
+  it.each([
+    ['a refusal', { json: { status: false } }, 'false incorrect resoponse'],
+    ['another status code', { status: 401, json: { status: true, user } }, 'false unSuccessful'],
+    ['an HTML body', { html: true }, 'false can not connect Internet Connection'],
+  ])('getUserProfile after %s leaves "userinfo" as it was', async (_what, reply, outcome) => {
+    const backends = await useStore({}, { token: 'stored-token', userinfo: 'as before' });
+    const login = registry.get(m.login.LoginProvider);
+    answer = () => reply;
+    const states = watch(login, () => summary(login.accountResult));
+    await login.getUserProfile();
+    expect(states).toEqual([outcome]);
+    expect(backends.secure.values.get('userinfo')).toBe('as before');
+    expect(backends.secure.log).toEqual([]);
+    expect(m.prefs.preferences.getString('userinfo')).toBe('as before');
+  });
+
+  it('logout sends the stored token, stores the result and notifies once', async () => {
+    await useStore({}, { token: 'stored-token' });
+    const login = registry.get(m.login.LoginProvider);
+    const states = watch(login, () => summary(login.accountResult));
+    await login.logout();
+    expect(seen.map((r) => `${r.method} ${r.path} ${r.authorization}`)).toEqual(['POST /api/v1/logout Bearer stored-token']);
+    expect(states).toEqual(['true Successful']);
+  });
+});
+
+describe('establishSignIn', () => {
+  it('writes signin, token and userinfo in that order, one at a time, then runs isUserLogin', async () => {
+    const log: string[] = [];
+    m.prefs.preferencesFacility.set(trackedBackends(log, {}, {}));
+    await m.prefs.preferences.load();
+    m.globals.globals.isSignedIn = false;
+    answer = () => ({ json: { status: true, token: 'tok-9', user } });
+    const reply = await registry.get(m.login.LoginProvider).login('ann@example.org', 'secret');
+    const users = registry.get(m.loginUser.IsLoginUsers);
+    const atNotify = watch(users, () => [...log]);
+
+    await expect(m.login.establishSignIn(registry, reply.data)).resolves.toBe(true);
+    const writes = ['plain write signin', 'secure write token', 'secure write userinfo'];
+    expect(log).toEqual(writes);
+    expect(tracking.maxInFlight).toBe(1);
+    expect(atNotify).toEqual([writes]);
+    expect(users.signedIn).toBe(true);
+    expect(m.globals.globals.isSignedIn).toBe(true);
+    expect(m.prefs.preferences.getBool('signin')).toBe(true);
+    expect(m.prefs.preferences.getString('token')).toBe('tok-9');
+    expect(JSON.parse(m.prefs.preferences.getString('userinfo'))).toEqual(reply.data.toJson());
+  });
+
+  it.each([
+    ['no token', { status: true, user }],
+    ['an empty token', { status: true, token: '', user }],
+  ])('refuses a login reply with %s and writes nothing', async (_what, json) => {
+    const backends = await useStore();
+    const users = registry.get(m.loginUser.IsLoginUsers);
+    const states = watch(users, () => users.signedIn);
+    await expect(m.login.establishSignIn(registry, m.user.UserModel.fromJson(json))).resolves.toBe(false);
+    expect(backends.plain.log).toEqual([]);
+    expect(backends.secure.log).toEqual([]);
+    expect(states).toEqual([]);
+    expect(m.prefs.preferences.getBool('signin')).toBe(false);
+  });
+});
+
+describe('signOut', () => {
+  it.each([
+    ['a successful logout', { json: { status: true } }],
+    ['a refused logout', { json: { status: false } }],
+    ['another status code', { status: 401, json: {} }],
+    ['an HTML reply', { html: true }],
+  ])('after %s removes signin, token and userinfo in that order, one at a time', async (_what, reply) => {
+    const log: string[] = [];
+    m.prefs.preferencesFacility.set(trackedBackends(log, { signin: 'true', rateus: 'true' }, { token: 'tok', userinfo: '{}' }));
+    await m.prefs.preferences.load();
+    const users = registry.get(m.loginUser.IsLoginUsers);
+    users.isUserLogin();
+    const logAtRequest: string[][] = [];
+    answer = () => {
+      logAtRequest.push([...log]);
+      return reply;
+    };
+    await m.login.signOut(registry);
+    expect(seen.map((r) => `${r.path} ${r.authorization}`)).toEqual(['/api/v1/logout Bearer tok']);
+    expect(logAtRequest).toEqual([[]]);
+    expect(log).toEqual(['plain remove signin', 'secure remove token', 'secure remove userinfo']);
+    expect(tracking.maxInFlight).toBe(1);
+    expect(m.prefs.preferences.getBool('signin')).toBe(false);
+    expect(m.prefs.preferences.getString('token')).toBe('');
+    expect(m.prefs.preferences.getString('userinfo')).toBe('');
+    expect(m.prefs.preferences.getBool('rateus')).toBe(true);
+    // The cached flag waits for the next isUserLogin.
+    expect(users.signedIn).toBe(true);
+  });
+});
+
+describe('IsLoginUsers', () => {
+  it.each([
+    [{ signin: 'true' }, true],
+    [{ signin: 'false' }, false],
+    [{}, false],
+  ])('isUserLogin with %j copies %s into signedIn and globals.isSignedIn and notifies', async (stored, expected) => {
+    await useStore(stored);
+    const users = registry.get(m.loginUser.IsLoginUsers);
+    m.globals.globals.isSignedIn = !expected;
+    const states = watch(users, () => [users.signedIn, m.globals.globals.isSignedIn]);
+    users.isUserLogin();
+    expect(states).toEqual([[expected, expected]]);
+  });
+
+  it('starts signed out and reads the preference only when asked', async () => {
+    await useStore({ signin: 'true' });
+    const users = registry.get(m.loginUser.IsLoginUsers);
+    expect(users.signedIn).toBe(false);
+    users.isUserLogin();
+    await m.prefs.preferences.setBool('signin', false);
+    expect(users.signedIn).toBe(true);
+  });
+});
+
+describe('Registry', () => {
+  const types = (): StateType<ChangeNotifier>[] => [
+    m.tempmail.tempMailProvider,
+    m.inbox.GetInboxMails,
+    m.inbox.InboxDetail,
+    m.box.BoxStatusProvider,
+    m.login.LoginProvider,
+    m.loginUser.IsLoginUsers,
+    m.mailboxes.MailBoxMailsProvider,
+    m.custom.CustomMailProvivder,
+    m.reset.ResetPassword,
+    m.update.Updatepasswords,
+    m.drawer.DrawerScreenProvider,
+  ];
+
+  it('creates each state object once per type, on first lookup', () => {
+    for (const type of types()) {
+      expect(registry.has(type)).toBe(false);
+      const first = registry.get(type);
+      expect(first).toBeInstanceOf(type);
+      expect(registry.get(type)).toBe(first);
+      expect(registry.has(type)).toBe(true);
+    }
+    const objects = types().map((t) => registry.get(t));
+    expect(new Set(objects).size).toBe(objects.length);
+    expect(new m.registry.Registry().get(m.box.BoxStatusProvider)).not.toBe(registry.get(m.box.BoxStatusProvider));
+  });
+});
+
+describe('CustomMailProvivder', () => {
+  it('custommails resets to "No Data", notifies, then stores the reply and notifies again', async () => {
+    const custom = registry.get(m.custom.CustomMailProvivder);
+    expect(summary(custom.customResult)).toBe('false No Data');
+    answer = () => ({ json: { status: false, message: 'Taken' } });
+    await custom.custommails('first', 'q.test');
+    const atRequest: string[] = [];
+    answer = () => {
+      atRequest.push(summary(custom.customResult));
+      return { json: { status: true, email: 'me@quorvane.test', message: 'Created' } };
+    };
+    const states = watch(custom, () => `${summary(custom.customResult)} ${custom.customResult.data.email}`);
+    const result = await custom.custommails('me', 'quorvane.test');
+    expect(seen[1]!.form).toEqual([
+      ['name', 'me'],
+      ['domain', 'quorvane.test'],
+    ]);
+    expect(atRequest).toEqual(['false No Data']);
+    expect(states).toEqual(['false No Data undefined', 'true Created me@quorvane.test']);
+    expect(result).toBe(custom.customResult);
+  });
+});
+
+describe('MailBoxMailsProvider', () => {
+  it('mailboxmails keeps the old result until the reply, then notifies once', async () => {
+    const boxes = registry.get(m.mailboxes.MailBoxMailsProvider);
+    await useStore({}, { token: 'tok' });
+    answer = () => ({ json: { status: true, emails: [{ email: 'a@q.test', total: 1 }] } });
+    await boxes.mailboxmails();
+    const atRequest: string[] = [];
+    answer = () => {
+      atRequest.push(summary(boxes.mailboxResult));
+      return { json: { status: true, emails: [{ email: 'a@q.test', total: '1' }] } };
+    };
+    const states = watch(boxes, () => summary(boxes.mailboxResult));
+    await boxes.mailboxmails();
+    expect(atRequest).toEqual(['true Successful']);
+    expect(states).toEqual(['false can not connect Internet Connection']);
+    expect(seen.map((r) => `${r.method} ${r.path} ${r.authorization}`)).toEqual(Array(2).fill('POST /api/v1/get-my-emails Bearer tok'));
+  });
+});
+
+describe('password state objects', () => {
+  it('ResetPassword.resetPassword notifies twice, "No Data" first', async () => {
+    const reset = registry.get(m.reset.ResetPassword);
+    answer = () => ({ json: { status: false, errors: 'Unknown address' } });
+    await reset.resetPassword('a@b.co');
+    const atRequest: string[] = [];
+    answer = () => {
+      atRequest.push(summary(reset.result));
+      return { json: { status: true, message: 'Link sent' } };
+    };
+    const states = watch(reset, () => summary(reset.result));
+    const result = await reset.resetPassword('ann@example.org');
+    expect(seen[1]!.query.get('email')).toBe('ann@example.org');
+    expect(atRequest).toEqual(['false No Data']);
+    expect(states).toEqual(['false No Data', 'true Link sent']);
+    expect(result).toBe(reset.result);
+  });
+
+  it('Updatepasswords.updatePassword notifies once and keeps the old result until the reply', async () => {
+    await useStore({}, { token: 'tok' });
+    const update = registry.get(m.update.Updatepasswords);
+    const atRequest: string[] = [];
+    answer = () => {
+      atRequest.push(summary(update.result));
+      return { status: 422, json: { errors: 'The password is wrong.' } };
+    };
+    const states = watch(update, () => summary(update.result));
+    const result = await update.updatePassword('old-pass', 'new-pass');
+    expect(seen[0]!.form).toEqual([
+      ['new_password', 'new-pass'],
+      ['password', 'old-pass'],
+    ]);
+    expect(seen[0]!.authorization).toBe('Bearer tok');
+    expect(atRequest).toEqual(['false No Data']);
+    expect(states).toEqual(['false The password is wrong.']);
+    expect(result).toBe(update.result);
+  });
+});
+
+describe('selectors', () => {
+  it('DrawerScreenProvider starts at home and notifies on every change', () => {
+    const drawer = registry.get(m.drawer.DrawerScreenProvider);
+    const { CustomScreensEnum } = m.drawer;
+    expect(drawer.currentScreen).toBe(CustomScreensEnum.homeScreen);
+    expect(Object.values(CustomScreensEnum)).toEqual(['homeScreen', 'profile', 'moreItems', 'loginscreen']);
+    const states = watch(drawer, () => drawer.currentScreen);
+    drawer.changeCurrentScreen(CustomScreensEnum.loginscreen);
+    drawer.changeCurrentScreen(CustomScreensEnum.profile);
+    drawer.changeCurrentScreen(CustomScreensEnum.homeScreen);
+    expect(states).toEqual(['loginscreen', 'profile', 'homeScreen']);
+  });
+
+  it('BoxStatusProvider starts at "inbox", stores any text and notifies at once', () => {
+    const box = registry.get(m.box.BoxStatusProvider);
+    expect(box.boxStatus).toBe('inbox');
+    const states = watch(box, () => box.boxStatus);
+    for (const value of ['detailbox', 'mailbox', 'change', 'something else', 'inbox']) box.setboxstatus(value);
+    expect(states).toEqual(['detailbox', 'mailbox', 'change', 'something else', 'inbox']);
+  });
+
+  it('a removed listener hears nothing more', () => {
+    const box = registry.get(m.box.BoxStatusProvider);
+    const heard: string[] = [];
+    const unsubscribe = box.subscribe(() => heard.push(box.boxStatus));
+    box.setboxstatus('change');
+    unsubscribe();
+    box.setboxstatus('mailbox');
+    expect(heard).toEqual(['change']);
+  });
+});
