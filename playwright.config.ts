@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import { standinE2eEnv } from './e2e/support/standin';
 
 // The app is built once against the stand-in's test ports and served by vite preview;
 // the stand-in runs beside it with a database in memory.
@@ -33,6 +34,13 @@ export default defineConfig({
       url: 'http://127.0.0.1:4173',
       reuseExistingServer: false,
       timeout: 180_000,
+    },
+    {
+      command: 'npx tsx server/main.ts',
+      url: 'http://127.0.0.1:18025/api/health',
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: standinE2eEnv,
     },
   ],
 });

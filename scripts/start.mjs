@@ -13,7 +13,12 @@ function run(name, command, args, env = {}) {
   children.push(child);
 }
 
-if (existsSync('server/main.ts')) {
+const withStandin = existsSync('server/main.ts');
+const standinHttp = `http://127.0.0.1:${process.env.STANDIN_HTTP_PORT || 8025}`;
+const standinSmtp = `127.0.0.1:${process.env.STANDIN_SMTP_PORT || 2525}`;
+const appAddress = 'http://127.0.0.1:5173';
+
+if (withStandin) {
   run('stand-in', 'npx', ['tsx', 'server/main.ts'], { STANDIN_DB: process.env.STANDIN_DB ?? '.standin/standin.db' });
 }
 run('app', 'npx', ['vite', '--mode', 'development']);
@@ -23,3 +28,43 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     for (const c of children) c.kill('SIGTERM');
   });
 }
+
+async function answers(url) {
+  try {
+    const r = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return r.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+// Once both answer, say what to do next.
+async function announce() {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    const ready = (await answers(appAddress)) && (!withStandin || (await answers(`${standinHttp}/api/health`)));
+    if (ready) break;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  const lines = [
+    '',
+    'Quorvane is running.',
+    `  the app        ${appAddress}   (a phone-sized browser window shows it as meant)`,
+  ];
+  if (withStandin) {
+    lines.push(
+      `  the service    ${standinHttp}   SMTP ${standinSmtp}`,
+      '',
+      'Next:',
+      '  Send a mail (HTML body and an attachment) to the address the app shows:',
+      '    npm run send-mail -- --to <address shown in the app>',
+      '  Add an account to sign in with (you type the password; it is not an argument):',
+      '    npm run server -- add-user you@example.org',
+      '  See the mail the service sent (forwards, password reset links):',
+      '    npm run server -- outbox',
+    );
+  }
+  lines.push('', 'Stop both with Ctrl+C.', '');
+  console.log(lines.join('\n'));
+}
+announce();

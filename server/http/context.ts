@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify';
+import type { RateLimits, StandinConfig } from '../config';
+import type { Db } from '../db';
+import type { Addresses } from '../mail/addresses';
+import type { Mailer } from '../mail/outgoing';
+import type { InboxReplies } from './inbox';
+
+/** What the routes share. */
+export interface HttpContext {
+  config: StandinConfig;
+  db: Db;
+  mailer: Mailer;
+  addresses: Addresses;
+  inbox: InboxReplies;
+  /** The address the app reaches us at, for links in a reply to that request: scheme and host, no trailing slash. */
+  baseUrl(request: FastifyRequest): string;
+  /** The same for links in mail, which never come from a request's Host header. */
+  mailLinkBase(): string;
+  /** Background work (mail sending) that a reply does not wait for; awaited on close. */
+  background(work: Promise<unknown>): void;
+}
+
+/** The route option that limits a call per client and minute, or none when limits are off. */
+export function perMinute(config: StandinConfig, kind: keyof RateLimits): { rateLimit?: { max: number; timeWindow: number } } {
+  const max = config.rateLimits?.[kind];
+  return max === undefined ? {} : { rateLimit: { max, timeWindow: 60_000 } };
+}

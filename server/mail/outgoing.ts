@@ -1,0 +1,69 @@
+// Mail out: forwards and reset links. Through the relay when one is set, into the outbox otherwise;
+// mail for one of our own live addresses is delivered here directly.
+import nodemailer from 'nodemailer';
+import type { StandinConfig } from '../config';
+import type { Db } from '../db';
+import { parseMail } from './parse';
+import type { MailSink } from './store';
+
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  html?: string;
+  text?: string;
+  replyTo?: string;
+  attachments?: { filename: string; contentType: string; content: Buffer }[];
+}
+
+export type Delivery = 'local' | 'relay' | 'outbox';
+
+export class Mailer {
+  private readonly builder = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+  private readonly relay;
+  readonly sender: string;
+
+  constructor(
+    private readonly config: StandinConfig,
+    private readonly db: Db,
+    private readonly store: MailSink,
+  ) {
+    this.sender = `no-reply@${config.domains[0]}`;
+    this.relay = config.smtpRelay
+      ? nodemailer.createTransport(config.smtpRelay, { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 })
+      : undefined;
+  }
+
+  private message(mail: OutgoingMail) {
+    return {
+      from: { name: 'Quorvane', address: this.sender },
+      to: mail.to,
+      replyTo: mail.replyTo,
+      subject: mail.subject,
+      html: mail.html,
+      text: mail.text,
+      attachments: mail.attachments,
+    };
+  }
+
+  async send(mail: OutgoingMail): Promise<Delivery> {
+    const recipient = mail.to.toLowerCase();
+    const built = (await this.builder.sendMail(this.message(mail))) as { message: Buffer };
+    const raw = built.message;
+    if (this.db.liveAddress(recipient, this.config.now())) {
+      const parsed = await parseMail(raw, this.sender);
+      if ((await this.store.deliver(parsed, [recipient])) > 0) return 'local';
+    }
+    if (this.relay) {
+      await this.relay.sendMail({ envelope: { from: this.sender, to: [mail.to] }, raw });
+      this.config.log(`mail sent through the relay (${raw.length} bytes)`);
+      return 'relay';
+    }
+    const id = this.db.insertOutbox(this.config.now(), this.sender, mail.to, mail.subject, raw);
+    this.config.log(`mail put in the outbox as #${id} (npm run server -- outbox)`);
+    return 'outbox';
+  }
+
+  close(): void {
+    this.relay?.close();
+  }
+}
