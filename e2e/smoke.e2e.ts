@@ -1,9 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { setPrefs } from './support/app';
 
 test('the app starts and reaches the home screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // Past the first run, so that the start goes to the main navigation.
+  await setPrefs(page, { isfirsttime: true });
   await page.goto('/');
-  await expect(page.getByText('Home')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('homescreen')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,15 +1,145 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { createElement } from 'react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { ellipsisHorizontal, home, logIn, person } from 'ionicons/icons';
+import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { AppOpenAdManager } from '../admobads/appgeneralsetting';
+import { useScreenContext } from '../admobads/screencontext';
+import { TransparentBottomSheet } from '../MyBottomSheet';
+import { preferences, PrefKeys } from '../platform/preferences';
 import { CustomScreensEnum, DrawerScreenProvider } from '../provider/drawerProvider';
 import { useWatch } from '../provider/hooks';
+import { IsLoginUsers } from '../provider/loginuserprovider';
+import { NotificationService } from '../services/NotificationService';
+import { useMainBackHandler } from '../utils/back_handling';
+import { globals } from '../utils/globals';
+import { showAlert, showSheet } from '../utils/overlays';
 import { homescreen } from './homescreen';
+import { loginscreen } from './loginscreen';
+import { MoreItemScreen } from './morescreen';
+import { profilescreen } from './profile';
+import './bottomnavigation.css';
 
-/** The main screen: the body the drawer state names. */
+const bodies: Record<CustomScreensEnum, () => ReactElement> = {
+  [CustomScreensEnum.homeScreen]: () => createElement(homescreen),
+  [CustomScreensEnum.profile]: () => createElement(profilescreen),
+  [CustomScreensEnum.moreItems]: () => createElement(MoreItemScreen),
+  [CustomScreensEnum.loginscreen]: () => createElement(loginscreen),
+};
+
+/** "Please confirm": resolves true for "Yes"; "No" and a tap outside give false. */
+export async function _buildExitDialog(): Promise<boolean> {
+  const answer = await showAlert({
+    header: 'Please confirm',
+    message: 'Do you want to exit the app?',
+    cssClass: 'q-title-accent q-exit-dialog',
+    backdropDismiss: true,
+    buttons: [
+      { text: 'No', role: 'no', cssClass: 'q-accent-button' },
+      { text: 'Yes', role: 'yes', cssClass: 'q-accent-button' },
+    ],
+  });
+  return answer === 'yes';
+}
+
+/** The rating sheet; it never answers, so closing it always means staying. */
+export async function _showExitBottomSheet(): Promise<boolean> {
+  const answer = await showSheet<boolean>(() => createElement(TransparentBottomSheet), {
+    cssClass: 'q-rating-sheet',
+    label: 'Rate us',
+  });
+  return answer === true;
+}
+
+// Bar geometry: the notch is a circle cut from the bar's top edge around the raised item.
+const barHeight = 64;
+const notchRadius = 36;
+const bubbleSize = 56;
+
+/** The main screen: the body `DrawerScreenProvider` names, above the notched bottom bar. */
 export function BottomNavigation() {
   const drawer = useWatch(DrawerScreenProvider);
+  const login = useWatch(IsLoginUsers);
+  const context = useScreenContext();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const exitSheetShown = useRef(false);
+  const [services] = useState(() => ({ notifications: new NotificationService(), adManager: new AppOpenAdManager() }));
+  const setUp = useRef(false);
+
+  useEffect(() => {
+    if (setUp.current) return;
+    setUp.current = true;
+    void (async () => {
+      try {
+        await preferences.setBool(PrefKeys.isfirsttime, true);
+      } catch {
+        // The next start shows the onboarding again; nothing else depends on it.
+      }
+      const { notifications, adManager } = services;
+      void notifications.requestNotificationPermission().catch(() => undefined);
+      void notifications.firebaseinit().catch(() => undefined);
+      void notifications.subscribedTopic().catch(() => undefined);
+      void adManager.checkversiononly(context).catch(() => undefined);
+    })();
+  }, [services, context]);
+
+  const _onWillPop = async (): Promise<boolean> => {
+    if (preferences.getBool(PrefKeys.rateus)) return _buildExitDialog();
+    if (exitSheetShown.current) return _buildExitDialog();
+    exitSheetShown.current = true;
+    return _showExitBottomSheet();
+  };
+  useMainBackHandler(_onWillPop);
+
+  const onTap = (index: number) => {
+    setSelectedTab(index);
+    globals.loginShownAsTab = index === 1 && globals.isSignedIn !== true;
+    if (index === 0) drawer.changeCurrentScreen(CustomScreensEnum.homeScreen);
+    else if (index === 1) drawer.changeCurrentScreen(login.signedIn ? CustomScreensEnum.profile : CustomScreensEnum.loginscreen);
+    else drawer.changeCurrentScreen(CustomScreensEnum.moreItems);
+  };
+
+  const items = [
+    { icon: home, label: 'Home' },
+    login.signedIn ? { icon: person, label: 'Profile' } : { icon: logIn, label: 'LogIn' },
+    { icon: ellipsisHorizontal, label: 'More' },
+  ];
+
+  const current = drawer.currentScreen;
   return (
-    <IonPage>
-      <IonContent>{drawer.currentScreen === CustomScreensEnum.homeScreen ? createElement(homescreen) : null}</IonContent>
+    <IonPage className="q-main" data-screen="bottomnavigation">
+      <IonContent fullscreen className="q-main-content">
+        {/* Keyed by screen: the same screen is kept, another one replaces it. */}
+        <div className="q-main-body" key={current} data-body={current}>
+          {bodies[current]()}
+        </div>
+      </IonContent>
+      <IonFooter className="q-navbar ion-no-border" data-bottom-bar="">
+        <div
+          className="q-navbar-shape"
+          style={{ '--q-notch-x': `${(selectedTab * 2 + 1) * (100 / 6)}%`, '--q-notch-r': `${notchRadius}px` } as CSSProperties}
+          aria-hidden="true"
+        />
+        <div className="q-navbar-items" role="tablist" aria-label="Main navigation" style={{ height: barHeight }}>
+          {items.map((item, index) => {
+            const selected = index === selectedTab;
+            return (
+              <button
+                key={item.label}
+                type="button"
+                role="tab"
+                aria-label={item.label}
+                aria-selected={selected}
+                className={`q-navbar-item ion-activatable${selected ? ' q-selected' : ''}`}
+                onClick={() => onTap(index)}
+              >
+                <span className="q-navbar-bubble" style={{ width: bubbleSize, height: bubbleSize }}>
+                  <IonIcon icon={item.icon} aria-hidden="true" />
+                </span>
+                <IonRippleEffect type="unbounded" />
+              </button>
+            );
+          })}
+        </div>
+      </IonFooter>
     </IonPage>
   );
 }

@@ -48,7 +48,7 @@ function OverlaySlot({ children }: { children: ReactNode }) {
  * `render` gets `close`, which starts the closing animation and settles the promise.
  */
 export function openOverlay<T>(
-  render: (props: { isOpen: boolean; close: (answer?: T) => void; onDidDismiss: () => void }) => ReactElement,
+  render: (props: { isOpen: boolean; close: (answer?: T) => void; onDidDismiss: (event?: Event) => void }) => ReactElement,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let answer: T | undefined;
@@ -63,9 +63,18 @@ export function openOverlay<T>(
           answer = a;
           setOpen(false);
         },
-        onDidDismiss: () => {
-          unmount(id);
-          resolve(answer);
+        onDidDismiss: (event?: Event) => {
+          // Ionic takes a dismissed overlay out of the document right after this event,
+          // while React still holds it in its portal: put it back (hidden) and let React
+          // remove it on a later turn, or React's removal throws and takes the app down.
+          const host = event?.currentTarget ?? event?.target;
+          setTimeout(() => {
+            if (host instanceof HTMLElement && !host.isConnected) {
+              (document.querySelector('ion-app') ?? document.body).appendChild(host);
+            }
+            unmount(id);
+            resolve(answer);
+          }, 0);
         },
       });
     }

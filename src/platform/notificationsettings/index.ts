@@ -1,0 +1,21 @@
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { facility } from '../facility';
+
+/** The system's notification settings page of this app. */
+export interface NotificationSettingsPage {
+  open(): Promise<void>;
+}
+
+// The plugin starts the settings activity from the app's own activity, so it opens in the app's task.
+const phoneSettings = (): NotificationSettingsPage => ({
+  async open() {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification });
+  },
+});
+
+// A browser keeps a site's notification permission in its own settings, which a page cannot open.
+const browserSettings = (): NotificationSettingsPage => ({
+  async open() {},
+});
+
+export const notificationSettingsFacility = facility<NotificationSettingsPage>(phoneSettings, browserSettings);

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+const player = vi.hoisted(() => {
+  const made: { params: Record<string, unknown>; stop: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }[] = [];
+  return {
+    made,
+    loadAnimation: vi.fn((params: Record<string, unknown>) => {
+      const animation = { params, stop: vi.fn(), destroy: vi.fn() };
+      made.push(animation);
+      return animation;
+    }),
+  };
+});
+
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player.loadAnimation } }));
+
+const { LottieView } = await import('./LottieView');
+
+describe('LottieView', () => {
+  it('plays the animation of its path into its own box, and stops and destroys it when it goes', () => {
+    const view = render(<LottieView path="assets/gif/rotate.json" loop />);
+    expect(player.made).toHaveLength(1);
+    const [animation] = player.made;
+    expect(animation?.params).toMatchObject({ path: 'assets/gif/rotate.json', loop: true, autoplay: true, renderer: 'svg' });
+    expect(animation?.params.container).toBe(view.container.querySelector('[data-animation="assets/gif/rotate.json"]'));
+    expect(animation?.destroy).not.toHaveBeenCalled();
+
+    view.unmount();
+    expect(animation?.stop).toHaveBeenCalledTimes(1);
+    expect(animation?.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new path replaces the animation: the old one is destroyed first', () => {
+    player.made.length = 0;
+    const view = render(<LottieView path="assets/gif/animationsplash.json" />);
+    view.rerender(<LottieView path="assets/gif/rotate.json" />);
+    expect(player.made.map((a) => a.params.path)).toEqual(['assets/gif/animationsplash.json', 'assets/gif/rotate.json']);
+    expect(player.made[0]?.destroy).toHaveBeenCalledTimes(1);
+    expect(player.made[1]?.destroy).not.toHaveBeenCalled();
+    // Redrawing with the same settings keeps the running animation.
+    view.rerender(<LottieView path="assets/gif/rotate.json" />);
+    expect(player.made).toHaveLength(2);
+    view.unmount();
+  });
+
+  it('is decoration unless it is given a name', () => {
+    const plain = render(<LottieView path="a.json" />);
+    expect(plain.container.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
+    const named = render(<LottieView path="a.json" label="Loading" />);
+    expect(named.getByRole('img', { name: 'Loading' })).toBeTruthy();
+  });
+});
