@@ -1,5 +1,5 @@
-// Renders the launcher icons and launch images of the Android and iOS projects from the
-// logo source assets-src/logo2.svg. Run: node scripts/draw-native-icons.mjs
+// Renders the launcher icons, the notification icon and the launch images of the Android
+// and iOS projects from the logo source assets-src/logo2.svg. Run: node scripts/draw-native-icons.mjs
 // Chromium rasterises each composition on a canvas; the pixels are written here as PNG
 // so that opaque images carry no alpha channel (the App Store refuses icons with one).
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
@@ -25,6 +25,11 @@ const IOS_VISIBLE = 76;
 // launch images: logo width as a share of the image's shorter side
 const SPLASH_LOGO = 0.38;
 const IOS_SPLASH_LOGO = 0.2;
+// Android launch screen: the logo's width in dp, centred on the page colour at its own
+// proportions (a stretched full-screen bitmap would distort it on tall phones)
+const LAUNCH_LOGO_DP = 144;
+// clear margin around it so that no anti-aliased edge is cut off
+const LAUNCH_MARGIN_DP = 2;
 
 const densities = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
 const androidSplashes = [
@@ -68,6 +73,13 @@ function chunk(type, data) {
   out.writeUInt32BE(crc32(body), body.length + 4);
   return out;
 }
+// Notification small icons are drawn from alpha alone; white everywhere keeps the
+// anti-aliased edges from fringing grey wherever a tool does use the colour.
+function whiten(rgba) {
+  for (let i = 0; i < rgba.length; i += 4) rgba[i] = rgba[i + 1] = rgba[i + 2] = 255;
+  return rgba;
+}
+
 function encodePng(rgba, width, height, alpha) {
   const ch = alpha ? 4 : 3;
   const stride = width * ch;
@@ -201,6 +213,27 @@ const iosIcon = (logo) => svgDoc(1024, 1024, `
   <rect width="1024" height="1024" fill="${PAGE}"/>
   ${placeLogo(logo, 512, 512, (1024 / IOS_VISIBLE) * LOGO_RADIUS)}`);
 
+// Notification small icon on the 24dp grid: the system paints its alpha as a one-colour
+// silhouette, so the mark is redrawn as lines that survive 24 pixels: the letter as an
+// outline with its flap, the vane (tail, shaft, head) on its pole above it. Straight
+// edges sit on whole units so that the 24-pixel image stays sharp.
+const notificationIcon = () => svgDoc(24, 24, `
+  <g fill="#FFF" stroke="#FFF" stroke-linejoin="round">
+    <path d="M2.4 3.4h2.4l2.6 2.6-2.6 2.6H2.4l1.7-2.6z" stroke-width="0.8"/>
+    <path d="M17.4 3.4l4.2 2.6-4.2 2.6z" stroke-width="0.8"/>
+    <path d="M5.5 6h12.5" fill="none" stroke-width="2"/>
+    <circle cx="12" cy="6" r="1.9" stroke="none"/>
+    <rect x="11" y="6" width="2" height="5" stroke="none"/>
+  </g>
+  <g fill="none" stroke="#FFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
+    <rect x="5" y="11" width="14" height="9" rx="1.5"/>
+    <path d="M8 13.7l4 2.9 4-2.9" stroke-width="1.8"/>
+  </g>`);
+
+// the Android launch screen's logo: transparent around it, the page colour comes from the layer-list
+const launchLogo = (logo, width, height, logoWidth) =>
+  svgDoc(width, height, placeLogoByWidth(logo, width / 2, height / 2, logoWidth));
+
 const splash = (logo, width, height, share) => svgDoc(width, height, `
   <rect width="${width}" height="${height}" fill="${PAGE}"/>
   ${placeLogoByWidth(logo, width / 2, height / 2, Math.min(width, height) * share)}`);
@@ -225,6 +258,8 @@ try {
   await page.setContent('<!doctype html><html><body></body></html>');
   const logo = await measureLogo(page);
   const draw = async (svg, width, height, alpha) => encodePng(await rasterise(page, svg, width, height), width, height, alpha);
+  const launchW = LAUNCH_LOGO_DP + 2 * LAUNCH_MARGIN_DP;
+  const launchH = Math.ceil((LAUNCH_LOGO_DP * logo.h) / logo.w) + 2 * LAUNCH_MARGIN_DP;
 
   for (const [name, scale] of densities) {
     const dir = join(res, `mipmap-${name}`);
@@ -236,6 +271,14 @@ try {
     await save(join(dir, 'launcher_icon.png'), square);
     await save(join(dir, 'ic_launcher_round.png'), await draw(legacy(logo, true), icon, icon, true));
     await save(join(dir, 'ic_launcher_foreground.png'), await draw(foreground(logo), fg, fg, true));
+
+    // the local-notifications plugin looks its small icon up among the drawables
+    const small = Math.round(24 * scale);
+    const silhouette = whiten(await rasterise(page, notificationIcon(), small, small));
+    await save(join(res, `drawable-${name}`, 'launcher_icon.png'), encodePng(silhouette, small, small, true));
+
+    const lw = Math.round(launchW * scale), lh = Math.round(launchH * scale);
+    await save(join(res, `drawable-${name}`, 'launch_logo.png'), await draw(launchLogo(logo, lw, lh, LAUNCH_LOGO_DP * scale), lw, lh, true));
   }
   for (const [dir, width, height] of androidSplashes) {
     await save(join(res, dir, 'splash.png'), await draw(splash(logo, width, height, SPLASH_LOGO), width, height, false));
@@ -251,5 +294,19 @@ try {
 await writeFile(
   join(res, 'values', 'ic_launcher_background.xml'),
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${PAGE}</color>\n</resources>\n`,
+);
+await writeFile(
+  join(res, 'drawable', 'launch_screen.xml'),
+  `<?xml version="1.0" encoding="utf-8"?>
+<!-- Launch screen: the logo centred at its own size on the page colour, never stretched. -->
+<layer-list xmlns:android="http://schemas.android.com/apk/res/android">
+    <item>
+        <color android:color="${PAGE}"/>
+    </item>
+    <item>
+        <bitmap android:gravity="center" android:src="@drawable/launch_logo"/>
+    </item>
+</layer-list>
+`,
 );
 console.log(`${written.length} images written`);
