@@ -8,9 +8,14 @@ export const registryBase = 'http://127.0.0.1:18025';
 export async function setPrefs(page: Page, prefs: Record<string, string | boolean>): Promise<void> {
   await page.addInitScript((entries) => {
     // Only on the first load of this page, so that a reload sees what the app wrote.
-    if (sessionStorage.getItem('__prefs_set')) return;
-    sessionStorage.setItem('__prefs_set', '1');
-    for (const [k, v] of entries) localStorage.setItem('CapacitorStorage.' + k, v);
+    // Sandboxed mail frames have no storage: the script has nothing to do there.
+    try {
+      if (sessionStorage.getItem('__prefs_set')) return;
+      sessionStorage.setItem('__prefs_set', '1');
+      for (const [k, v] of entries) localStorage.setItem('CapacitorStorage.' + k, v);
+    } catch {
+      return;
+    }
   }, Object.entries(prefs).map(([k, v]) => [k, String(v)] as [string, string]));
 }
 

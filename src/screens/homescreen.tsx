@@ -1,4 +1,224 @@
-/** The Home tab. */
-export function homescreen() {
-  return <div>Home</div>;
+import { IonIcon } from '@ionic/react';
+import { copyOutline, createOutline, fileTrayFullOutline, qrCodeOutline, refreshOutline, trashOutline } from 'ionicons/icons';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
+import type { GenerateEmail } from '../models/GenerateMail';
+import type { HTTPResponse } from '../models/httpresponsemodel';
+import { clipboardFacility } from '../platform/clipboard';
+import { preferences, PrefKeys } from '../platform/preferences';
+import { statusBarFacility } from '../platform/statusbar';
+import { BoxStatusProvider } from '../provider/boxstatus';
+import { useRead, useRegistry, useWatch } from '../provider/hooks';
+import { GetInboxMails } from '../provider/inboxdetail';
+import { LoginProvider } from '../provider/loginprovider';
+import { IsLoginUsers } from '../provider/loginuserprovider';
+import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
+import type { Registry } from '../provider/registry';
+import { tempMailProvider } from '../provider/tempmail';
+import { colors } from '../utils/consts';
+import { globals } from '../utils/globals';
+import { showDialog } from '../utils/overlays';
+import { useScreen } from '../utils/screen';
+import { PanelCard } from './components/panelcard';
+import { QrCode, qrSvg } from './components/qrcode';
+import { failureToastColor, showToast } from './components/toast';
+import { detailbox } from './detailboxmail';
+import { inbox } from './inbox';
+import './mail.css';
+
+export const loadingText = 'Email is loading';
+
+/** The inbox and the mailboxes are fetched again this often while the screen is shown. */
+export const refreshPeriodMs = 60_000;
+
+/** What the address field shows for a new-address result. */
+export function shownAddressOf(result: HTTPResponse<GenerateEmail>): string {
+  // A success that names no address has nothing to show or copy yet.
+  return result.success && result.data.email ? result.data.email : loadingText;
 }
+
+const signedInNow = () => preferences.getBool(PrefKeys.signin);
+
+function afterFirstFrame(registry: Registry): void {
+  registry.get(BoxStatusProvider).setboxstatus('inbox');
+  void registry.get(GetInboxMails).getmailinbox(globals.currentAddress);
+  registry.get(IsLoginUsers).isUserLogin();
+  void statusBarFacility.get().setColor(colors.statusDark);
+  if (signedInNow()) {
+    void registry.get(MailBoxMailsProvider).mailboxmails();
+    void registry.get(LoginProvider).getUserProfile();
+  }
+}
+
+function refreshTick(registry: Registry): void {
+  void registry.get(GetInboxMails).getmailinbox(globals.currentAddress);
+  if (signedInNow()) void registry.get(MailBoxMailsProvider).mailboxmails();
+}
+
+function refreshAction(registry: Registry): void {
+  registry.get(BoxStatusProvider).setboxstatus('inbox');
+  void registry.get(GetInboxMails).intilizegetmail(globals.currentAddress);
+  if (signedInNow()) void registry.get(tempMailProvider).generateMail(globals.currentAddress, { staus: false });
+}
+
+function deleteAction(registry: Registry): void {
+  void registry.get(tempMailProvider).generateMail(globals.currentAddress, { staus: false });
+  registry.get(BoxStatusProvider).setboxstatus('inbox');
+  // Still the address being replaced: the new one's inbox comes with the next tick.
+  void registry.get(GetInboxMails).intilizegetmail(globals.currentAddress);
+}
+
+async function copyAction(registry: Registry): Promise<void> {
+  const shown = shownAddressOf(registry.get(tempMailProvider).addressResult);
+  if (shown === loadingText) {
+    showToast('Email is loading please wait');
+    return;
+  }
+  const copied = await clipboardFacility.get().writeText(shown);
+  if (copied) showToast('E-Mail has been copied');
+  else showToast('Could not copy the address', 'short', failureToastColor);
+}
+
+/** The QR dialog: the current address and its QR code; a tap outside closes it. */
+export async function showAlert(): Promise<void> {
+  const address = globals.currentAddress;
+  const svg = address ? await qrSvg(address, 200, 10) : '';
+  await showDialog<void>(
+    () => (
+      <div className="q-qr-dialog">
+        <p className="q-qr-address">{address}</p>
+        <QrCode svg={svg} size={200} label="qr code" />
+      </div>
+    ),
+    { backdropDismiss: true, cssClass: 'q-qr-modal', label: 'QR code of the address' },
+  );
+}
+
+/** The Home tab: the address card above the panel that the panel selector names. */
+function HomeScreen() {
+  const registry = useRegistry();
+  const screen = useScreen();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      afterFirstFrame(registry);
+    }
+    // One timer for the life of this screen; redrawing does not come back here.
+    const timer = setInterval(() => refreshTick(registry), refreshPeriodMs);
+    return () => clearInterval(timer);
+  }, [registry]);
+
+  return (
+    <div className="q-home" data-testid="homescreen" style={{ backgroundImage: 'url(assets/images/backgroundimg.png)' }}>
+      <div style={{ height: 40 }} />
+      <div className="q-title-row">
+        <img src="assets/images/logo2.png" alt="" style={{ width: screen.w(12), height: screen.h(6) }} />
+        <span className="q-title" style={{ fontSize: screen.sp(16) }}>
+          Quorvane
+        </span>
+      </div>
+      <section className="q-address-card" style={{ height: screen.h(32) }} aria-label="Your Temporary Email Address">
+        <h2 className="q-address-heading" style={{ fontSize: screen.sp(12) }}>
+          Your Temporary Email Address
+        </h2>
+        <AddressField />
+        <Controls />
+      </section>
+      <PanelArea />
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+function AddressField() {
+  const registry = useRegistry();
+  const temp = useWatch(tempMailProvider);
+  const screen = useScreen();
+  const shown = shownAddressOf(temp.addressResult);
+  const loading = shown === loadingText;
+
+  // Every drawing with an address makes it the one that everything else works on.
+  useLayoutEffect(() => {
+    if (!loading) globals.currentAddress = shown;
+  });
+
+  return (
+    <div className="q-address-field" style={{ height: screen.h(6) }}>
+      <button type="button" className="q-qr-button" aria-label="Show QR code" onClick={() => void showAlert()}>
+        <IonIcon icon={qrCodeOutline} />
+      </button>
+      <span
+        className={loading ? 'q-address-text q-loading' : 'q-address-text'}
+        style={{ fontSize: screen.sp(loading ? 13 : 14) }}
+        data-testid="shown-address"
+        title={shown}
+      >
+        {shown}
+      </span>
+      <button type="button" className="q-copy-button" aria-label="Copy address" onClick={() => void copyAction(registry)}>
+        <IonIcon icon={copyOutline} />
+      </button>
+    </div>
+  );
+}
+
+function Controls() {
+  const registry = useRegistry();
+  const signedIn = useWatch(IsLoginUsers).signedIn;
+  const box = useRead(BoxStatusProvider);
+  const mailboxes = useRead(MailBoxMailsProvider);
+
+  const inboxOrMailboxes = () => {
+    if (signedInNow()) {
+      box.setboxstatus('mailbox');
+      void mailboxes.mailboxmails();
+    } else {
+      box.setboxstatus('inbox');
+    }
+  };
+  const deleteOrRefresh = () => {
+    if (signedInNow()) box.setboxstatus('inbox');
+    else deleteAction(registry);
+  };
+
+  return (
+    <>
+      <div className="q-control-row">
+        <Pill icon={refreshOutline} label={signedIn ? 'Generate New' : 'Refresh'} onTap={() => refreshAction(registry)} />
+        <Pill icon={createOutline} label={signedIn ? 'Custom Name' : 'Changes'} onTap={() => box.setboxstatus('change')} />
+      </div>
+      <div className="q-control-row">
+        <Pill icon={fileTrayFullOutline} label={signedIn ? 'MailBoxes' : 'Inbox'} onTap={inboxOrMailboxes} />
+        <Pill icon={signedIn ? refreshOutline : trashOutline} label={signedIn ? 'Refresh' : 'Delete'} onTap={deleteOrRefresh} />
+      </div>
+    </>
+  );
+}
+
+function Pill({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  const screen = useScreen();
+  return (
+    <button type="button" className="q-pill" style={{ width: screen.w(40), height: screen.h(6) }} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: screen.sp(17) }} />
+      <span style={{ fontSize: screen.sp(10) }}>{label}</span>
+    </button>
+  );
+}
+
+function PanelArea() {
+  const box = useWatch(BoxStatusProvider);
+  switch (box.boxStatus) {
+    case 'detailbox':
+      return createElement(detailbox);
+    case 'change':
+      return <PanelCard title="Custom Name" />;
+    case 'mailbox':
+      return <PanelCard title="MailBoxes" />;
+    default:
+      return createElement(inbox);
+  }
+}
+
+// Screens keep the app's lower-case names; hooks need a capitalised function.
+export { HomeScreen as homescreen };

@@ -1,0 +1,10 @@
+import type { ToastLength, Toaster } from './index';
+
+/** Records the toasts shown, for tests. */
+export class FakeToaster implements Toaster {
+  readonly shown: { message: string; length: ToastLength; color: string }[] = [];
+
+  async show(message: string, options: { length: ToastLength; color: string }) {
+    this.shown.push({ message, ...options });
+  }
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { useScreen } from '../../utils/screen';
+
+/** Height of the home screen's panel card, in percent of the screen height. */
+export const panelHeightPercent = 43;
+
+/** The card below the address card that every panel of the home screen is drawn in. */
+export function PanelCard({
+  title,
+  bar,
+  label,
+  children,
+}: {
+  title?: string;
+  /** Replaces the plain title. */
+  bar?: ReactNode;
+  label?: string;
+  children?: ReactNode;
+}) {
+  const screen = useScreen();
+  return (
+    <section className="q-panel" style={{ height: screen.h(panelHeightPercent) }} aria-label={label ?? title}>
+      <header className="q-panel-bar">
+        {bar ?? (
+          <h2 className="q-panel-title" style={{ fontSize: screen.sp(15) }}>
+            {title}
+          </h2>
+        )}
+      </header>
+      <div className="q-panel-body">{children}</div>
+    </section>
+  );
+}

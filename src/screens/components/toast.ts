@@ -1,0 +1,10 @@
+import { toastFacility, type ToastLength } from '../../platform/toast';
+import { colors } from '../../utils/consts';
+
+/** White text on the accent colour, unless told otherwise; does not wait for the toast. */
+export function showToast(message: string, length: ToastLength = 'short', color: string = colors.accent): void {
+  void toastFacility.get().show(message, { length, color });
+}
+
+/** The colour of toasts that report a failure. */
+export const failureToastColor = '#D32F2F';

@@ -1,0 +1,168 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBackOutline, downloadOutline, ellipsisVertical } from 'ionicons/icons';
+import { createElement, useEffect } from 'react';
+import type { Attachments, Messages } from '../models/GetInboxMessages';
+import { openerFacility } from '../platform/opener';
+import { BoxStatusProvider } from '../provider/boxstatus';
+import { useRead, useWatch } from '../provider/hooks';
+import { InboxDetail } from '../provider/inboxdetail';
+import { saveAttachment, storagePermission, webAddress } from '../utils/download';
+import { VezaRizeZtatic } from '../utils/globals';
+import { MoreBottomSheet } from '../utils/MoreBottomSheet';
+import { showAlert, showDialog, showSheet } from '../utils/overlays';
+import { useScreen } from '../utils/screen';
+import { EmptyPanel } from './components/emptypanel';
+import { MailFrame } from './components/mailframe';
+import { PanelCard } from './components/panelcard';
+import { failureToastColor, showToast } from './components/toast';
+
+/** The body's frame, in percent of the screen height. */
+const bodyHeightPercent = 26;
+
+function _showerrorDialog(): Promise<string | undefined> {
+  return showAlert({
+    header: 'Not Found',
+    message: 'no found any attachment with this mail',
+    buttons: ['Ok'],
+    cssClass: 'q-title-red q-mail-alert',
+    backdropDismiss: true,
+  });
+}
+
+function openAttachment(attachment: Attachments): void {
+  const address = webAddress(attachment.url);
+  if (address) void openerFacility.get().openInBrowser(address);
+}
+
+async function downloadAttachment(attachment: Attachments): Promise<void> {
+  const saved = await saveAttachment(attachment);
+  if (saved.outcome === 'no-directory') return;
+  if (saved.outcome === 'saved') showToast('Please check download folder for downloaded attachment', 'long');
+  else showToast('Download failed', 'long', failureToastColor);
+}
+
+function _showAttatchmentAlertDialog(): Promise<void | undefined> {
+  const attachments = VezaRizeZtatic.messages.attachments ?? [];
+  return showDialog<void>(
+    (close) => (
+      <div className="q-attach-dialog">
+        <h2 className="q-dialog-title">Download</h2>
+        <ul className="q-attach-list">
+          {attachments.map((attachment, i) => (
+            <li key={i} className="q-attach-row">
+              <span className="q-attach-no">{i + 1}-</span>
+              <button
+                type="button"
+                role="link"
+                className="q-attach-name"
+                onClick={() => {
+                  close();
+                  openAttachment(attachment);
+                }}
+              >
+                {attachment.file ?? ''}
+              </button>
+              <button
+                type="button"
+                className="q-attach-download"
+                aria-label={`Download ${attachment.file ?? ''}`}
+                onClick={() => {
+                  close();
+                  void downloadAttachment(attachment);
+                }}
+              >
+                <IonIcon icon={downloadOutline} aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    ),
+    { backdropDismiss: true, label: 'Download', cssClass: 'q-attach-modal' },
+  );
+}
+
+/** The message view: the message that InboxDetail holds, in the panel card. */
+function DetailBox() {
+  const detail = useWatch(InboxDetail);
+  const box = useRead(BoxStatusProvider);
+  const screen = useScreen();
+
+  useEffect(() => {
+    void storagePermission();
+  }, []);
+
+  const message = detail.messageModel;
+  const count = message.attachments?.length ?? 0;
+
+  const bar = (
+    <>
+      <button type="button" className="q-back" onClick={() => box.setboxstatus('inbox')} style={{ fontSize: screen.sp(13) }}>
+        <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+        Back To List
+      </button>
+      <span className="q-bar-gap" />
+      <button
+        type="button"
+        className="q-attach-label"
+        style={{ fontSize: screen.sp(13) }}
+        onClick={() => void (count > 0 ? _showAttatchmentAlertDialog() : _showerrorDialog())}
+      >
+        Attatchment(s)
+        {count > 0 && (
+          <span className="q-badge" data-testid="attachment-badge">
+            {count}
+          </span>
+        )}
+      </button>
+      <button
+        type="button"
+        className="q-actions"
+        aria-label="Message actions"
+        onClick={() => void showSheet<void>((close) => createElement(MoreBottomSheet, { close }), { label: 'Message actions' })}
+      >
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+    </>
+  );
+
+  return (
+    <PanelCard bar={bar} label="Message">
+      {message.id === undefined ? <EmptyPanel /> : <MessageBody message={message} />}
+    </PanelCard>
+  );
+}
+
+function MessageBody({ message }: { message: Messages }) {
+  const screen = useScreen();
+  const name = message.from || message.fromEmail || 'Unknown sender';
+  return (
+    <div className="q-message">
+      <div className="q-message-head">
+        <div className="q-sender">
+          <div className="q-sender-name" style={{ fontSize: screen.sp(14) }}>
+            {name}
+          </div>
+          {message.from && message.fromEmail && (
+            <div className="q-sender-address" style={{ fontSize: screen.sp(12) }}>
+              {message.fromEmail}
+            </div>
+          )}
+        </div>
+        <div className="q-received" style={{ fontSize: screen.sp(11) }} data-testid="received-at">
+          {message.receivedAt ?? ''}
+        </div>
+      </div>
+      <hr className="q-divider" />
+      <p className="q-subject" style={{ fontSize: screen.sp(13) }} data-testid="subject-line">
+        <span className="q-subject-key">Subject: </span>
+        {message.subject ?? ''}
+      </p>
+      <hr className="q-divider" />
+      <MailFrame key={message.id} html={message.content ?? ''} height={screen.h(bodyHeightPercent)} />
+    </div>
+  );
+}
+
+// Screens keep the app's lower-case names; hooks need a capitalised function.
+export { DetailBox as detailbox };

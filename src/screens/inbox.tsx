@@ -1,0 +1,156 @@
+import { IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { arrowForwardOutline } from 'ionicons/icons';
+import { memo, useCallback, useRef } from 'react';
+import type { Messages } from '../models/GetInboxMessages';
+import { BoxStatusProvider } from '../provider/boxstatus';
+import { useRead, useWatch } from '../provider/hooks';
+import { GetInboxMails, InboxDetail } from '../provider/inboxdetail';
+import { tempMailProvider } from '../provider/tempmail';
+import { globals, VezaRizeZtatic } from '../utils/globals';
+import { useScreen } from '../utils/screen';
+import { EmptyPanel } from './components/emptypanel';
+import { PanelCard } from './components/panelcard';
+
+/** Longer lists draw only the rows in view. */
+export const virtualFrom = 31;
+/** Every row has this height, so the list can place rows it has not drawn. */
+export const inboxRowHeight = 78;
+
+type TapRow = (index: number) => void;
+
+/** The inbox panel: the messages of the current address, or the empty panel. */
+function InboxPanel() {
+  const inboxMails = useWatch(GetInboxMails);
+  const detail = useRead(InboxDetail);
+  const box = useRead(BoxStatusProvider);
+  const temp = useRead(tempMailProvider);
+
+  const result = inboxMails.inboxResult;
+  const messages = result.success ? (result.data.messages ?? []) : [];
+
+  // Rows hand back their position; the message is taken from the latest reply.
+  const latest = useRef(messages);
+  latest.current = messages;
+  const onTap = useCallback<TapRow>(
+    (index) => {
+      const message = latest.current[index];
+      if (!message) return;
+      VezaRizeZtatic.messages = message;
+      void detail.setmessageModel(message);
+      box.setboxstatus('detailbox');
+      void temp.updateMessageReadStatus(message.id ?? '');
+      void inboxMails.getmailinbox(globals.currentAddress);
+    },
+    [detail, box, temp, inboxMails],
+  );
+
+  return (
+    <PanelCard title="Inbox">
+      {messages.length === 0 ? (
+        <EmptyPanel />
+      ) : messages.length < virtualFrom ? (
+        <PlainList messages={messages} onTap={onTap} />
+      ) : (
+        <VirtualList messages={messages} onTap={onTap} />
+      )}
+    </PanelCard>
+  );
+}
+
+function PlainList({ messages, onTap }: { messages: readonly Messages[]; onTap: TapRow }) {
+  return (
+    <div className="q-inbox-list" role="list" aria-label="Messages">
+      {messages.map((m, i) => (
+        <div key={i} role="listitem">
+          <InboxRow index={i} message={m} onTap={onTap} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function VirtualList({ messages, onTap }: { messages: readonly Messages[]; onTap: TapRow }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => inboxRowHeight,
+    overscan: 6,
+    initialRect: { width: 0, height: 400 },
+  });
+  return (
+    <div className="q-inbox-list" ref={scroller} role="list" aria-label="Messages">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            className="q-inbox-slot"
+            style={{ transform: `translateY(${item.start}px)`, height: inboxRowHeight }}
+          >
+            <InboxRow index={item.index} message={messages[item.index]!} onTap={onTap} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface RowProps {
+  index: number;
+  message: Messages;
+  onTap: TapRow;
+}
+
+/** Each fetch brings new records: a row is drawn again only when what it shows has changed. */
+function sameRow(a: RowProps, b: RowProps): boolean {
+  const x = a.message;
+  const y = b.message;
+  return (
+    a.index === b.index &&
+    a.onTap === b.onTap &&
+    x.id === y.id &&
+    x.isSeen === y.isSeen &&
+    x.from === y.from &&
+    x.fromEmail === y.fromEmail &&
+    x.subject === y.subject
+  );
+}
+
+export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowProps) {
+  const screen = useScreen();
+  const unread = message.isSeen !== true;
+  const name = message.from || message.fromEmail || 'Unknown sender';
+  return (
+    <button
+      type="button"
+      className={unread ? 'q-inbox-row q-unread' : 'q-inbox-row'}
+      style={{ height: inboxRowHeight }}
+      onClick={() => onTap(index)}
+    >
+      <span className="q-row-line">
+        <span className="q-row-name" style={{ fontSize: screen.sp(14) }}>
+          {name}
+        </span>
+        {unread && (
+          <span className="q-row-new" style={{ fontSize: screen.sp(12) }}>
+            New
+          </span>
+        )}
+      </span>
+      <span className="q-row-line">
+        <span className="q-row-address" style={{ fontSize: screen.sp(12) }}>
+          {message.from ? (message.fromEmail ?? '') : ''}
+        </span>
+        <IonIcon className="q-row-arrow" icon={arrowForwardOutline} aria-hidden="true" />
+      </span>
+      <span className={message.subject ? 'q-row-subject' : 'q-row-subject q-none'} style={{ fontSize: screen.sp(13) }}>
+        {message.subject || '(no subject)'}
+      </span>
+    </button>
+  );
+}, sameRow);
+
+// Screens keep the app's lower-case names; hooks need a capitalised function.
+export { InboxPanel as inbox };
