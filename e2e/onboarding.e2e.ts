@@ -82,12 +82,15 @@ test('"NEXT" slides page by page to "START", which opens the main navigation', a
   await expect.poll(() => readPref(page, 'isfirsttime')).toBe('true');
 });
 
-for (const [width, label, title] of [
-  [600, '17px', '18px'],
-  [400, '13px', '16px'],
+// Titles are scalable points (they shrink on a shorter screen); button labels are not.
+for (const [width, height, label, title] of [
+  [600, 844, '17px', '18px'],
+  [400, 844, '13px', '16px'],
+  [600, 700, '17px', '14.93px'],
+  [400, 700, '13px', '13.27px'],
 ] as const) {
-  test(`on a screen ${width} wide the labels are ${label} and the titles ${title}`, async ({ page }) => {
-    await page.setViewportSize({ width, height: 844 });
+  test(`on a screen ${width} by ${height} the labels are ${label} and the titles ${title}`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
     const screen = await openOnboarding(page);
     await expect(screen.getByRole('button', { name: 'SKIP' })).toHaveCSS('font-size', label);
     await expect(screen.getByRole('button', { name: 'NEXT' })).toHaveCSS('font-size', label);

@@ -43,7 +43,8 @@ export function OnboardingScreen() {
   const last = contents.length - 1;
   const wide = screen.width > 550;
   const onAccent = currentPage === 1;
-  const labelSize = screen.sp(wide ? 17 : 13);
+  // Button labels are plain points; only the page texts follow the screen size.
+  const labelSize = wide ? 17 : 13;
 
   useEffect(() => {
     void statusBarFacility.get().setColor(pageColors[currentPage] ?? colors.page, true);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
 import { FakeLocalNotifier } from '../platform/localnotifications/fake';
 import { FakeNotificationSettings } from '../platform/notificationsettings/fake';
 import type { AuthorizationStatus, PushMessage } from '../platform/pushmessaging';
@@ -59,6 +60,11 @@ describe('foreground messages', () => {
     await displaysRun();
     expect(s.local.shade.size).toBe(1);
     expect(s.local.shade.get(0)?.title).toBe('Second');
+  });
+
+  it('the push service itself presents nothing in the foreground, so only our notification shows', () => {
+    // iOS would otherwise show the push as well as the local notification made from it.
+    expect(capacitorConfig.plugins?.FirebaseMessaging?.presentationOptions).toEqual([]);
   });
 
   it('a data-only message shows nothing, in the listener and as the launch message', async () => {

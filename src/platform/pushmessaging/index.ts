@@ -67,7 +67,7 @@ const phoneMessaging = (): PushMessaging => {
       // them itself, which matches a handler that shows and stores nothing.
     },
     async requestPermission() {
-      // The presentation options are fixed in capacitor.config (alert, badge, sound).
+      // The plugin always asks for alert, badge and sound, and nothing critical or provisional.
       const { receive } = await FirebaseMessaging.requestPermissions();
       if (receive === 'granted') return 'authorized';
       if (receive === 'denied') return 'denied';
