@@ -65,6 +65,8 @@ const phoneNotifier = (): LocalNotifier => ({
       lights: channel.lights,
     });
   },
+  // The plugin has no ticker, time stamp, alert-once, full-screen, colourised or audio-usage
+  // options: those stay with the system's defaults for a high-importance channel.
   async show(request) {
     await LocalNotifications.schedule({
       notifications: [
