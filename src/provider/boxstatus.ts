@@ -1,7 +1,5 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
-export type BoxStatus = 'inbox' | 'mailbox' | 'change' | 'detailbox';
-
 /** Which panel the home screen shows below the address card. */
 export class BoxStatusProvider extends ChangeNotifier {
   private _boxStatus: string = 'inbox';

@@ -14,6 +14,7 @@ import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { MailFrame } from './components/mailframe';
 import { PanelCard } from './components/panelcard';
+import { senderName } from './components/sender';
 import { failureToastColor, showToast } from './components/toast';
 
 /** The body's frame, in percent of the screen height. */
@@ -135,7 +136,7 @@ function DetailBox() {
 
 function MessageBody({ message }: { message: Messages }) {
   const screen = useScreen();
-  const name = message.from || message.fromEmail || 'Unknown sender';
+  const name = senderName(message);
   return (
     <div className="q-message">
       <div className="q-message-head">

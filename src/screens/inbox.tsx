@@ -11,6 +11,7 @@ import { globals, VezaRizeZtatic } from '../utils/globals';
 import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { PanelCard } from './components/panelcard';
+import { senderName } from './components/sender';
 
 /** Longer lists draw only the rows in view. */
 export const virtualFrom = 31;
@@ -120,8 +121,8 @@ function sameRow(a: RowProps, b: RowProps): boolean {
 
 export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowProps) {
   const screen = useScreen();
-  const unread = message.isSeen !== true;
-  const name = message.from || message.fromEmail || 'Unknown sender';
+  const unread = message.isUnread;
+  const name = senderName(message);
   return (
     <button
       type="button"

@@ -1,6 +1,6 @@
 import { IonAlert, IonLoading, IonModal } from '@ionic/react';
 import type { AlertButton } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { colors } from './consts';
 
 // Open overlays live in one host inside the root, so they see the app's contexts.
@@ -33,14 +33,10 @@ export function OverlayHost() {
   return (
     <>
       {list.map((e) => (
-        <OverlaySlot key={e.id}>{e.element}</OverlaySlot>
+        <Fragment key={e.id}>{e.element}</Fragment>
       ))}
     </>
   );
-}
-
-function OverlaySlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 /**
