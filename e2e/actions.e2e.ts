@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Gate, openHome, RoutedService, tapOutside, wireMessage, type Reply, type WireMessage } from './support/mailservice';
+import { Gate, openHome, RoutedService, wireMessage, type Reply, type WireMessage } from './support/service';
+import { tapOutside } from './support/app';
 
 const me = 'kite42@quorvane.test';
 const view = (page: Page) => page.getByRole('region', { name: 'Message' });

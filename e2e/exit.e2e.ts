@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setPrefs } from './support/app';
-import { answerServices, backHandlingReady, countPresentedOverlays, pressBack, shownScreen } from './support/services';
+import { backHandlingReady, countPresentedOverlays, pressBack, setPrefs, shownScreen } from './support/app';
+import { answerServices } from './support/service';
 
 const accent = 'rgb(206, 216, 49)';
 

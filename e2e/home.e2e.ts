@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { Gate, openHome, RoutedService, tapOutside, wireMessage } from './support/mailservice';
+import { Gate, openHome, RoutedService, wireMessage } from './support/service';
+import { tapOutside } from './support/app';
 
 const addressField = (page: Page) => page.getByTestId('shown-address');
 const home = (page: Page) => page.getByTestId('homescreen');

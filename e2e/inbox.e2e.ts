@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Gate, openHome, RoutedService, wireMessage } from './support/mailservice';
+import { Gate, openHome, RoutedService, wireMessage } from './support/service';
 
 const me = 'kite42@quorvane.test';
 const panel = (page: Page) => page.getByRole('region', { name: 'Inbox' });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { serviceBase } from './support/app';
-import { openHome, RoutedService, wireMessage } from './support/mailservice';
+import { openHome, RoutedService, wireMessage } from './support/service';
 
 const me = 'kite42@quorvane.test';
 const canary = `${serviceBase}/pwned`;

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { openHome, RoutedService, tapOutside, wireMessage, type WireMessage } from './support/mailservice';
+import { openHome, RoutedService, wireMessage, type WireMessage } from './support/service';
+import { tapOutside } from './support/app';
 
 const me = 'kite42@quorvane.test';
 const view = (page: Page) => page.getByRole('region', { name: 'Message' });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readPref } from './support/app';
-import { answerServices, pressBack, shownScreen } from './support/services';
+import { pressBack, readPref, shownScreen } from './support/app';
+import { answerServices } from './support/service';
 
 const accent = 'rgb(206, 216, 49)';
 const light = 'rgb(250, 250, 250)';

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readPref, setPrefs } from './support/app';
-import { answerServices, countPresentedOverlays, pressBack, recordOpenedAddresses, shownScreen, storeListing } from './support/services';
+import { countPresentedOverlays, pressBack, readPref, recordOpenedAddresses, setPrefs, shownScreen, storeListing } from './support/app';
+import { answerServices } from './support/service';
 
 async function openSheet(page: Page) {
   const presented = await countPresentedOverlays(page);

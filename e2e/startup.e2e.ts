@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readPref, setPrefs } from './support/app';
-import { answerServices, appId, pressBack, recordOpenedAddresses, shownPage, shownScreen, storeListing } from './support/services';
+import { pressBack, readPref, recordOpenedAddresses, setPrefs, shownPage, shownScreen, storeListing } from './support/app';
+import { answerServices, appId } from './support/service';
 
 const onboarding = (page: Page) => shownScreen(page, 'onboarding');
 const mainNavigation = (page: Page) => shownScreen(page, 'bottomnavigation');

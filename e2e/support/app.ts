@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Where the e2e build talks to the service and the registry (see .env.e2e). */
 export const serviceBase = 'http://127.0.0.1:18025';
@@ -23,12 +23,86 @@ export async function readPref(page: Page, key: string): Promise<string | null> 
   return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 }
 
-/** Answers a request with JSON the way the service does (status 200 unless told). */
-export function json(route: Route, body: unknown, status = 200): Promise<void> {
-  return route.fulfill({
-    status,
-    contentType: 'application/json; charset=utf-8',
-    headers: { 'access-control-allow-origin': '*' },
-    body: JSON.stringify(body),
+export const storeListing = 'https://play.google.com/store/apps/details?id=app.quorvane.mail';
+
+export interface Opened {
+  url: string;
+  /** The "rateus" preference as stored when the address was opened. */
+  rateus: string | null;
+}
+
+/** Replaces window.open so that opening the store is recorded instead of leaving the test. */
+export async function recordOpenedAddresses(page: Page): Promise<() => Promise<Opened[]>> {
+  await page.addInitScript(() => {
+    const opened: { url: string; rateus: string | null }[] = [];
+    (window as unknown as { __opened: typeof opened }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push({ url: String(url ?? ''), rateus: localStorage.getItem('CapacitorStorage.rateus') });
+      return null;
+    };
   });
+  return () => page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened);
+}
+
+/**
+ * Waits until Ionic turns `backbutton` into `ionBackButton` (it starts doing so a moment
+ * after the interface appears). The probe swallows its own back action.
+ */
+export async function backHandlingReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let seen = false;
+        const probe = (event: Event) => {
+          seen = true;
+          (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(1e9, () => undefined);
+        };
+        document.addEventListener('ionBackButton', probe);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', probe);
+        return seen;
+      }),
+    )
+    .toBe(true);
+}
+
+/** The system back action, raised on document as the phone's shell does. */
+export async function pressBack(page: Page): Promise<void> {
+  await backHandlingReady(page);
+  await page.evaluate(() => {
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+/** The page of the stack that is shown (Ionic keeps covered pages in the DOM). */
+export function shownPage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+/** One of the app's screens, when it is the page shown. */
+export function shownScreen(page: Page, name: 'splash' | 'onboarding' | 'bottomnavigation') {
+  return shownPage(page).locator(`[data-screen="${name}"]`);
+}
+
+/** Counts the overlays that have finished their entering animation (Ionic ignores taps until then). */
+export async function countPresentedOverlays(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __presented: number };
+    w.__presented = 0;
+    for (const name of ['ionModalDidPresent', 'ionAlertDidPresent']) {
+      document.addEventListener(name, () => w.__presented++);
+    }
+  });
+  return () => page.evaluate(() => (window as unknown as { __presented: number }).__presented);
+}
+
+/** A tap outside the topmost dialog once it has finished opening (taps during its entrance are ignored). */
+export async function tapOutside(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert')].filter((o) => !o.classList.contains('overlay-hidden'));
+    const top = overlays.at(-1);
+    const backdrop = top?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop') ?? top?.querySelector<HTMLElement>('ion-backdrop');
+    return !!backdrop && backdrop.style.pointerEvents !== 'none' && top!.style.pointerEvents !== 'none';
+  });
+  await page.mouse.click(8, 8);
 }
