@@ -1,9 +1,18 @@
 import { defineConfig, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromiumPath } from './e2e/support/chromium';
+import { appPort, httpPort } from './e2e/support/ports';
 import { standinE2eEnv } from './e2e/support/standin';
 
-// The app is built once against the stand-in's test ports and served by vite preview;
-// the stand-in runs beside it with a database in memory.
+// The app is built once, into a folder of this run, against the stand-in on this run's
+// ports, and served by vite preview; the stand-in runs beside it with a database in memory.
+process.env.E2E_BUILD_DIR ??= mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
+const buildDir = process.env.E2E_BUILD_DIR;
+const serviceBase = `http://127.0.0.1:${httpPort}`;
+const appBase = `http://127.0.0.1:${appPort}`;
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
@@ -20,7 +29,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     browserName: 'chromium',
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: appBase,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -28,16 +37,18 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'off',
   },
+  globalTeardown: './e2e/support/teardown.ts',
   webServer: [
     {
-      command: 'npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite build --mode e2e --outDir "${buildDir}" --emptyOutDir && npx vite preview --mode e2e --outDir "${buildDir}" --port ${appPort} --strictPort --bypass-lock`,
+      url: appBase,
+      env: { VITE_SERVICE_BASE_ADDRESS: serviceBase, VITE_REGISTRY_BASE_ADDRESS: serviceBase },
       reuseExistingServer: false,
       timeout: 180_000,
     },
     {
       command: 'npx tsx server/main.ts',
-      url: 'http://127.0.0.1:18025/api/health',
+      url: `${serviceBase}/api/health`,
       reuseExistingServer: false,
       timeout: 60_000,
       env: standinE2eEnv,

@@ -1,8 +1,9 @@
 import { expect, type Page } from '@playwright/test';
+import { httpPort } from './ports';
 
-/** Where the e2e build talks to the service and the registry (see .env.e2e). */
-export const serviceBase = 'http://127.0.0.1:18025';
-export const registryBase = 'http://127.0.0.1:18025';
+/** Where the e2e build talks to the service and the registry: the stand-in of this run. */
+export const serviceBase = `http://127.0.0.1:${httpPort}`;
+export const registryBase = serviceBase;
 
 /** Preferences as the browser form stores them, set before the app loads. */
 export async function setPrefs(page: Page, prefs: Record<string, string | boolean>): Promise<void> {

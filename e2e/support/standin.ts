@@ -1,9 +1,10 @@
 // The stand-in the end-to-end build talks to (see the second webServer of playwright.config.ts):
 // send it mail, ask it for addresses, sign in with its seeded accounts.
 import nodemailer from 'nodemailer';
+import { appPort, httpPort, smtpPort } from './ports';
 
-export const standinHttp = 'http://127.0.0.1:18025';
-export const standinSmtpPort = 12525;
+export const standinHttp = `http://127.0.0.1:${httpPort}`;
+export const standinSmtpPort = smtpPort;
 
 /**
  * Accounts the e2e stand-in starts with (all with the same password). A test that changes a
@@ -14,10 +15,11 @@ export const e2ePassword = 'e2e-password';
 
 /** The stand-in's settings for the e2e run; test settings only, never defaults. */
 export const standinE2eEnv: Record<string, string> = {
-  STANDIN_HTTP_PORT: '18025',
+  STANDIN_HTTP_PORT: String(httpPort),
   STANDIN_SMTP_PORT: String(standinSmtpPort),
   STANDIN_DB: ':memory:',
   STANDIN_REGISTRY_TOKEN: 'standin-registry-token',
+  STANDIN_ORIGINS: `http://127.0.0.1:${appPort}`,
   STANDIN_SEED_USERS: e2eUsers.map((u) => `${u}:${e2ePassword}`).join(','),
   // Many parallel tests come from one loopback client.
   STANDIN_RATE_LIMITS: 'off',
