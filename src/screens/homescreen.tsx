@@ -18,11 +18,12 @@ import { colors } from '../utils/consts';
 import { globals } from '../utils/globals';
 import { showDialog } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
-import { PanelCard } from './components/panelcard';
 import { QrCode, qrSvg } from './components/qrcode';
 import { failureToastColor, showToast } from './components/toast';
+import { changescren } from './change';
 import { detailbox } from './detailboxmail';
 import { inbox } from './inbox';
+import { mailbox } from './mailbox';
 import './mail.css';
 
 export const loadingText = 'Email is loading';
@@ -212,9 +213,9 @@ function PanelArea() {
     case 'detailbox':
       return createElement(detailbox);
     case 'change':
-      return <PanelCard title="Custom Name" />;
+      return createElement(changescren);
     case 'mailbox':
-      return <PanelCard title="MailBoxes" />;
+      return createElement(mailbox);
     default:
       return createElement(inbox);
   }

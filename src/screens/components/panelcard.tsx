@@ -9,17 +9,24 @@ export function PanelCard({
   title,
   bar,
   label,
+  className,
   children,
 }: {
   title?: string;
   /** Replaces the plain title. */
   bar?: ReactNode;
   label?: string;
+  /** Added to the card's own class, for panels that draw the card their way. */
+  className?: string;
   children?: ReactNode;
 }) {
   const screen = useScreen();
   return (
-    <section className="q-panel" style={{ height: screen.h(panelHeightPercent) }} aria-label={label ?? title}>
+    <section
+      className={className ? `q-panel ${className}` : 'q-panel'}
+      style={{ height: screen.h(panelHeightPercent) }}
+      aria-label={label ?? title}
+    >
       <header className="q-panel-bar">
         {bar ?? (
           <h2 className="q-panel-title" style={{ fontSize: screen.sp(15) }}>

@@ -1,0 +1,204 @@
+import { IonIcon } from '@ionic/react';
+import { copyOutline, mailOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import type { Emails, MailBoxMails } from '../models/MailBoxMails';
+import type { HTTPResponse } from '../models/httpresponsemodel';
+import { clipboardFacility } from '../platform/clipboard';
+import { BoxStatusProvider } from '../provider/boxstatus';
+import { useRegistry, useWatch } from '../provider/hooks';
+import { GetInboxMails } from '../provider/inboxdetail';
+import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
+import type { Registry } from '../provider/registry';
+import { tempMailProvider } from '../provider/tempmail';
+import { globals } from '../utils/globals';
+import { useScreen } from '../utils/screen';
+import { EmptyPanel } from './components/emptypanel';
+import { failureToastColor, showToast } from './components/toast';
+import './panels.css';
+
+/** The table's area, in percent of the screen height. */
+export const mailboxHeightPercent = 38;
+export const headerHeight = 56;
+export const rowHeight = 52;
+
+/** Column titles and their widths in percent of the screen width. */
+export const columns = [
+  { title: 'Mail Address', width: 50 },
+  { title: 'Copy', width: 12 },
+  { title: 'Message', width: 20 },
+  { title: 'Delete', width: 18 },
+] as const;
+
+/** The rows to list, or none: a failure, an empty list and a reply without "emails" show the empty view. */
+export function mailboxRows(result: HTTPResponse<MailBoxMails>): readonly Emails[] {
+  return result.success ? (result.data.emails ?? []) : [];
+}
+
+/** Unread mail is waiting unless the count says 0; no count at all is taken as some. */
+export function hasUnseen(row: Emails): boolean {
+  return row.unseen !== 0;
+}
+
+/** What the message cell says to a screen reader. */
+export function countsLabel(row: Emails): string {
+  const parts: string[] = [];
+  if (row.total !== undefined) parts.push(row.total === 1 ? '1 message' : `${row.total} messages`);
+  if (hasUnseen(row)) parts.push(row.unseen === undefined ? 'unread mail' : `${row.unseen} unread`);
+  return parts.join(', ');
+}
+
+function chooseAddress(registry: Registry, address: string): void {
+  globals.currentAddress = address;
+  void registry.get(tempMailProvider).setmailboxmail(address);
+  registry.get(BoxStatusProvider).setboxstatus('inbox');
+  void registry.get(GetInboxMails).intilizegetmail(address);
+}
+
+async function copyAddress(address: string): Promise<void> {
+  const copied = await clipboardFacility.get().writeText(address);
+  if (copied) showToast('E-Mail has been copied');
+  else showToast('Could not copy the address', 'short', failureToastColor);
+}
+
+// No confirmation; the table is asked for again at once, so the service may still list the
+// address until the next fetch.
+function deleteAddress(registry: Registry, address: string): void {
+  const temp = registry.get(tempMailProvider);
+  globals.currentAddress = address;
+  void temp.setmailboxmail(address);
+  void temp.generateMail(address, { staus: true });
+  void registry.get(MailBoxMailsProvider).mailboxmails();
+}
+
+/** The mailboxes panel: the account's addresses with their counts. */
+function MailBoxPanel() {
+  const boxes = useWatch(MailBoxMailsProvider);
+  const screen = useScreen();
+  const heading = useRef<HTMLHeadingElement>(null);
+  const rows = mailboxRows(boxes.mailboxResult);
+
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
+
+  const colgroup = (
+    <colgroup>
+      {columns.map((c) => (
+        <col key={c.title} style={{ width: screen.w(c.width) }} />
+      ))}
+    </colgroup>
+  );
+  const head = (
+    <thead>
+      <tr>
+        {columns.map((c) => (
+          <th key={c.title} scope="col" style={{ height: headerHeight, fontSize: screen.sp(13) }}>
+            {c.title}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+
+  return (
+    <section className="q-mailbox" style={{ height: screen.h(mailboxHeightPercent) }} aria-labelledby="q-mailbox-heading">
+      <h2 className="q-sr-only" id="q-mailbox-heading" ref={heading} tabIndex={-1}>
+        MailBoxes
+      </h2>
+      {rows.length === 0 ? (
+        <>
+          <table className="q-mailbox-table" role="presentation" style={{ width: screen.w(100) }}>
+            {colgroup}
+            {head}
+          </table>
+          <EmptyPanel title="Your MailBox is empty" />
+        </>
+      ) : (
+        <div className="q-mailbox-scroll" data-testid="mailbox-scroll">
+          <table className="q-mailbox-table" aria-labelledby="q-mailbox-heading" style={{ width: screen.w(100) }}>
+            {colgroup}
+            {head}
+            <tbody>
+              {rows.map((row, i) => (
+                <MailBoxRow key={`${i}:${row.email ?? ''}`} row={row} />
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function MailBoxRow({ row }: { row: Emails }) {
+  const registry = useRegistry();
+  const screen = useScreen();
+  // An absent address keeps its row but offers nothing to act on.
+  const address = row.email || undefined;
+  const unseen = hasUnseen(row);
+  return (
+    <tr className="q-mailbox-row" style={{ height: rowHeight }} data-testid="mailbox-row">
+      <td className="q-mb-address-cell">
+        {address !== undefined && (
+          <button
+            type="button"
+            className={unseen ? 'q-mb-address q-unseen' : 'q-mb-address'}
+            style={{ fontSize: screen.sp(13) }}
+            onClick={() => chooseAddress(registry, address)}
+          >
+            <AddressText address={address} />
+          </button>
+        )}
+      </td>
+      <td className="q-mb-icon-cell">
+        {address !== undefined && (
+          <button type="button" className="q-mb-icon" aria-label={`Copy ${address}`} onClick={() => void copyAddress(address)}>
+            <IonIcon icon={copyOutline} aria-hidden="true" />
+          </button>
+        )}
+      </td>
+      <td className="q-mb-count-cell">
+        <span className="q-sr-only">{countsLabel(row)}</span>
+        <span className="q-mb-counts" aria-hidden="true">
+          <span className="q-mb-total" data-testid="mailbox-total" style={{ fontSize: screen.sp(14) }}>
+            {row.total ?? ''}
+          </span>
+          {unseen && (
+            <span className="q-mb-mail">
+              <IonIcon icon={mailOutline} />
+              <span className="q-mb-badge" data-testid="mailbox-unseen">
+                {row.unseen ?? ''}
+              </span>
+            </span>
+          )}
+        </span>
+      </td>
+      <td className="q-mb-icon-cell">
+        {address !== undefined && (
+          <button
+            type="button"
+            className="q-mb-icon q-mb-delete"
+            aria-label={`Delete ${address}`}
+            onClick={() => deleteAddress(registry, address)}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+        )}
+      </td>
+    </tr>
+  );
+}
+
+/** A long address breaks before its "@" rather than inside a word. */
+function AddressText({ address }: { address: string }) {
+  const at = address.lastIndexOf('@');
+  if (at <= 0) return <>{address}</>;
+  return (
+    <>
+      {address.slice(0, at)}
+      <wbr />
+      {address.slice(at)}
+    </>
+  );
+}
+
+// Screens keep the app's lower-case names; hooks need a capitalised function.
+export { MailBoxPanel as mailbox };
