@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { Gate, openHome, RoutedService, signedInPrefs, type FixedReply } from './support/service';
 
@@ -33,6 +34,11 @@ async function pickDomain(page: Page, entry: string): Promise<void> {
   await expect(popover).toBeHidden();
 }
 
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('.q-change').analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** Length, background and text colour of a toast. */
 function toastLook(page: Page, text: string) {
   return toast(page, text).evaluate((t: HTMLIonToastElement) => [t.duration, t.position, t.style.getPropertyValue('--background'), t.style.getPropertyValue('--color')]);
@@ -49,6 +55,7 @@ test.describe('signed out', () => {
     await expect(shownDomain(page)).toHaveText(maskedList[0]!);
     await expect(addButton(page)).toHaveCount(0);
     await expect(panel(page)).toContainText('An address of your own needs an account.');
+    expect(await accessibilityProblems(page)).toEqual([]);
 
     await domainSelect(page).click();
     const popover = page.locator('ion-popover.q-domain-popover');
@@ -93,6 +100,7 @@ test.describe('signed in', () => {
       await addButton(page).click();
       await expect(problem).toHaveText('Mail name can not contain space');
     }
+    expect(await accessibilityProblems(page)).toEqual([]);
     expect(service.count(createPath)).toBe(0);
 
     await nameInput(page).fill('tab\there');
