@@ -1,0 +1,104 @@
+import { lockClosedOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { keyboardFacility } from '../platform/keyboard';
+import { statusBarFacility } from '../platform/statusbar';
+import { useRegistry } from '../provider/hooks';
+import { Updatepasswords } from '../provider/updatePasswordsprovider';
+import { showAlert, showWaitingDialog } from '../utils/overlays';
+import { useScreen } from '../utils/screen';
+import { validateConfirmation, validatePassword } from '../utils/validators';
+import { AccountField, AccountPage, BackControl, useHeadingFocus } from './components/accountform';
+import './account.css';
+
+function _showeSuccesDialog(message: string): Promise<string | undefined> {
+  return showAlert({ header: 'Success', message, buttons: ['Okay'], cssClass: 'q-acc-alert', backdropDismiss: true });
+}
+
+function _showerrorDialog(message: string): Promise<string | undefined> {
+  return showAlert({ header: 'An Error Occurs', message, buttons: ['Ok'], cssClass: 'q-title-red q-acc-alert', backdropDismiss: true });
+}
+
+const setWhiteStatusBar = () => void statusBarFacility.get().setColor('#FFFFFF', true);
+
+type Field = 'old' | 'new' | 'confirm';
+
+const fields: { key: Field; label: string; hint: string; name: string; autoComplete: string }[] = [
+  { key: 'old', label: 'Old Password', hint: 'Enter your Old Password', name: 'Old Password', autoComplete: 'current-password' },
+  { key: 'new', label: 'Enter New Password', hint: 'Enter your New Password', name: 'New Password', autoComplete: 'new-password' },
+  { key: 'confirm', label: 'Confirm New Password', hint: 'Confirm your New Password', name: 'Confirmation', autoComplete: 'new-password' },
+];
+
+/** A signed-in user changes the password: the old one, the new one twice. */
+function UpdatePasswordScreen() {
+  const registry = useRegistry();
+  const screen = useScreen();
+  const [texts, setTexts] = useState<Record<Field, string>>({ old: '', new: '', confirm: '' });
+  const [concealed, setConcealed] = useState<Record<Field, boolean>>({ old: true, new: true, confirm: true });
+  const [problems, setProblems] = useState<Partial<Record<Field, string>>>({});
+  const submitting = useRef(false);
+  const heading = useHeadingFocus();
+
+  useEffect(() => {
+    setWhiteStatusBar();
+    return setWhiteStatusBar;
+  }, []);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (submitting.current) return;
+    const found = {
+      old: validatePassword(texts.old),
+      new: validatePassword(texts.new),
+      // Against the new password as typed: neither is trimmed for this comparison.
+      confirm: validateConfirmation(texts.confirm, texts.new),
+    };
+    setProblems(found);
+    if (found.old || found.new || found.confirm) return;
+    const newPassword = texts.new.trim();
+    submitting.current = true;
+    try {
+      void keyboardFacility.get().hide();
+      const waiting = showWaitingDialog();
+      const result = await registry.get(Updatepasswords).updatePassword(texts.old.trim(), newPassword);
+      await waiting.close();
+      if (result.success) await _showeSuccesDialog(result.message);
+      else await _showerrorDialog(result.message);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <AccountPage screenName="updatePasswordscreen">
+      <form className="q-pwchange" onSubmit={(e) => void submit(e)} noValidate>
+        <div className="q-acc-top">
+          <BackControl />
+        </div>
+        <img className="q-acc-logo" src="assets/images/logo2.png" alt="" style={{ width: screen.w(25), height: screen.h(15) }} />
+        <h1 className="q-acc-heading" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(22) }}>
+          Update Password
+        </h1>
+        {fields.map((f) => (
+          <AccountField
+            key={f.key}
+            label={f.label}
+            icon={lockClosedOutline}
+            value={texts[f.key]}
+            onChange={(text) => setTexts((t) => ({ ...t, [f.key]: text }))}
+            placeholder={f.hint}
+            autoComplete={f.autoComplete}
+            problem={problems[f.key]}
+            concealed={concealed[f.key]}
+            onToggleConcealed={() => setConcealed((c) => ({ ...c, [f.key]: !c[f.key] }))}
+            concealedName={f.name}
+          />
+        ))}
+        <button type="submit" className="q-acc-button q-acc-primary q-acc-wide" style={{ height: screen.h(6), fontSize: screen.sp(16) }}>
+          Continue
+        </button>
+      </form>
+    </AccountPage>
+  );
+}
+
+export { UpdatePasswordScreen as updatePasswordscreen };
