@@ -67,8 +67,13 @@ test.describe('signed out', () => {
     await expect(shownDomain(page)).toHaveText(maskedList[2]!);
 
     await panel(page).getByRole('button', { name: 'Log In' }).click();
-    await expect(page.locator('[data-screen="loginscreen"]')).toBeVisible();
+    const login = page.locator('[data-screen="loginpage"]');
+    await expect(login.locator('[data-screen="loginscreen"]')).toBeVisible();
     expect(service.count(createPath)).toBe(0);
+    // A pushed page: its back control returns to the panel.
+    await login.getByRole('button', { name: 'Back' }).click();
+    await expect(login).toHaveCount(0);
+    await expect(panel(page)).toBeVisible();
   });
 
   test('"Back" returns to the inbox and changes nothing else', async ({ page }) => {

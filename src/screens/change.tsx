@@ -16,7 +16,7 @@ import { useScreen } from '../utils/screen';
 import { validateMailName } from '../utils/validators';
 import { PanelCard } from './components/panelcard';
 import { failureToastColor, showToast } from './components/toast';
-import { loginscreen } from './loginscreen';
+import { LoginPage } from './loginscreen';
 import './panels.css';
 
 /** The colour of the toast that reports a created address. */
@@ -171,7 +171,7 @@ function SignInOffer() {
         type="button"
         className="q-change-button q-change-login"
         style={{ fontSize: screen.sp(15) }}
-        onClick={() => void navigator.push(() => createElement(loginscreen))}
+        onClick={() => void navigator.push(() => createElement(LoginPage))}
       >
         <IonIcon icon={logInOutline} aria-hidden="true" />
         Log In
