@@ -9,14 +9,13 @@ import { GetInboxMails } from '../provider/inboxdetail';
 import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
 import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
-import { useNavigator } from '../utils/app_routes';
+import { useNavigator, type Navigator } from '../utils/app_routes';
 import { customDomains, maskedDomains } from '../utils/consts';
 import { globals } from '../utils/globals';
 import { useScreen } from '../utils/screen';
 import { validateMailName } from '../utils/validators';
 import { PanelCard } from './components/panelcard';
 import { failureToastColor, showToast } from './components/toast';
-import { LoginPage } from './loginscreen';
 import './panels.css';
 
 /** The colour of the toast that reports a created address. */
@@ -158,6 +157,13 @@ function ChangeScreen() {
   );
 }
 
+// The login screen comes with the whole main navigation it opens after a sign-in: loaded
+// when asked for.
+async function openLogin(navigator: Navigator): Promise<void> {
+  const { LoginPage } = await import('./loginscreen');
+  await navigator.push(() => createElement(LoginPage));
+}
+
 /** In place of "Add Email" for a signed-out user. */
 function SignInOffer() {
   const navigator = useNavigator();
@@ -171,7 +177,7 @@ function SignInOffer() {
         type="button"
         className="q-change-button q-change-login"
         style={{ fontSize: screen.sp(15) }}
-        onClick={() => void navigator.push(() => createElement(LoginPage))}
+        onClick={() => void openLogin(navigator)}
       >
         <IonIcon icon={logInOutline} aria-hidden="true" />
         Log In
