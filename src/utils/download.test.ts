@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Attachments } from '../models/GetInboxMessages';
-import { FakeFiles } from '../platform/files/fake';
+import { FakeFiles, FakeFilesystemPlugin } from '../platform/files/fake';
+import { phoneDownloads, type Files } from '../platform/files';
 import { download2, getRandString, neutralFileName, safeFileName, saveAttachment, storagePermission, webAddress } from './download';
 
 const base64url = /^[A-Za-z0-9_-]{2}==$/;
@@ -72,6 +73,22 @@ describe('safeFileName', () => {
     ['bad\u0000name\u0007.pdf', 'badname.pdf'],
     ['line\r\nbreak.txt', 'linebreak.txt'],
     ['inv\u202Egpj.exe', 'invgpj.exe'],
+    ['\u202Bfdp.exe\u202C', 'fdp.exe'],
+    ['arabic\u061Cmark.txt', 'arabicmark.txt'],
+    ['zero\u200Bwidth\u200C\u200Djoin.txt', 'zerowidthjoin.txt'],
+    ['iso\u2066late\u2067d\u2068\u2069.png', 'isolated.png'],
+    ['word\u2060joiner\u2061\u2064.txt', 'wordjoiner.txt'],
+    ['\uFEFFbom.csv', 'bom.csv'],
+    ['soft\u00ADhyphen.doc', 'softhyphen.doc'],
+    ['tag\u{E0001}\u{E0041}\u{E007F}s.txt', 'tags.txt'],
+    ['line\u2028para\u2029.txt', 'linepara.txt'],
+    ['lone\uD800high.txt', 'lonehigh.txt'],
+    ['lone\uDC00low.txt', 'lonelow.txt'],
+    ['end\uD83D', 'end'],
+    ['pair😀kept.txt', 'pair😀kept.txt'],
+    ['\u200E\u200F', neutralFileName],
+    ['.\u200B.\u200B/x', 'x'],
+    ['\u202E..\u202E/evil', 'evil'],
     ['what?<yes>:"no"|*.doc', 'what__yes___no___.doc'],
     ['%2e%2e%2fsecret', '%2e%2e%2fsecret'],
     ['  spaced.png  ', 'spaced.png'],
@@ -90,7 +107,7 @@ describe('safeFileName', () => {
   });
 
   it('never leaves a separator, a control character or a leading dot', () => {
-    const nasty = ['a/b\\c', '\u0001../x', './.././', 'x\u0085y', '\\\\server\\share\\f'];
+    const nasty = ['a/b\\c', '\u0001../x', './.././', 'x\u0085y', '\\\\server\\share\\f', '\u200B../x', '\uFEFF.hidden'];
     for (const n of nasty) {
       const s = safeFileName(n);
       // eslint-disable-next-line no-control-regex -- looking for control characters
@@ -169,7 +186,7 @@ describe('download2 and saveAttachment against a real server', () => {
     ['/cut', false],
   ])('%s saved: %s, and nothing is written otherwise', async (path, saved) => {
     const files = new FakeFiles();
-    expect(await download2(base + path, 'Quorvane/f.bin', files)).toBe(saved);
+    expect(await download2(base + path, 'Quorvane/f.bin', files)).toBe(saved ? 'Quorvane/f.bin' : undefined);
     if (saved) {
       expect(Buffer.from(files.files.get('Quorvane/f.bin')!)).toEqual(body);
     } else {
@@ -179,15 +196,15 @@ describe('download2 and saveAttachment against a real server', () => {
 
   it('fails without a request for an address that is not http(s), and when nothing answers', async () => {
     const files = new FakeFiles();
-    expect(await download2('file:///etc/passwd', 'Quorvane/x', files)).toBe(false);
-    expect(await download2('http://127.0.0.1:1/nothing', 'Quorvane/x', files)).toBe(false);
+    expect(await download2('file:///etc/passwd', 'Quorvane/x', files)).toBeUndefined();
+    expect(await download2('http://127.0.0.1:1/nothing', 'Quorvane/x', files)).toBeUndefined();
     expect(files.calls).toEqual([]);
   });
 
   it('reports a failed write as a failure', async () => {
     const files = new FakeFiles();
     files.failWrites = true;
-    expect(await download2(base + '/ok', 'Quorvane/x', files)).toBe(false);
+    expect(await download2(base + '/ok', 'Quorvane/x', files)).toBeUndefined();
   });
 
   it('saves under Quorvane/ with the prefix and the plain name', async () => {
@@ -209,6 +226,41 @@ describe('download2 and saveAttachment against a real server', () => {
     expect([...files.files.keys()]).toEqual(['Quorvane/KA==a.txt', 'Quorvane/UA==a.txt']);
   });
 
+  it('never replaces a file: the same prefix again gives " (2)", " (3)" before the extension', async () => {
+    const files = new FakeFiles();
+    const same = (bytes: Uint8Array) => void (bytes[0] = 0x5f);
+    const names: string[] = [];
+    for (const file of ['report.pdf', 'report.pdf', 'REPORT.pdf', 'README', 'README', 'archive.tar.gz', 'archive.tar.gz']) {
+      const result = await saveAttachment(new Attachments({ file, url: base + '/ok' }), files, same);
+      expect(result.outcome).toBe('saved');
+      names.push(result.outcome === 'saved' ? result.fileName : '');
+    }
+    expect(names).toEqual([
+      'Xw==report.pdf',
+      'Xw==report (2).pdf',
+      'Xw==REPORT (3).pdf',
+      'Xw==README',
+      'Xw==README (2)',
+      'Xw==archive.tar.gz',
+      'Xw==archive.tar (2).gz',
+    ]);
+    expect([...files.files.keys()]).toEqual(names.map((n) => `Quorvane/${n}`));
+    for (const bytes of files.files.values()) expect(Buffer.from(bytes).equals(body)).toBe(true);
+  });
+
+  it('saves running at once never pick the same name', async () => {
+    const files = new FakeFiles();
+    const same = (bytes: Uint8Array) => void (bytes[0] = 0);
+    const attachment = new Attachments({ file: 'photo.jpg', url: base + '/ok' });
+    const results = await Promise.all(Array.from({ length: 5 }, () => saveAttachment(attachment, files, same)));
+    const names = results.map((r) => (r.outcome === 'saved' ? r.fileName : r.outcome));
+    expect(new Set(names).size).toBe(5);
+    expect(files.files.size).toBe(5);
+    expect([...files.files.keys()].sort()).toEqual(
+      ['AA==photo.jpg', 'AA==photo (2).jpg', 'AA==photo (3).jpg', 'AA==photo (4).jpg', 'AA==photo (5).jpg'].map((n) => `Quorvane/${n}`).sort(),
+    );
+  });
+
   it('does nothing at all without a downloads directory', async () => {
     const files = new FakeFiles();
     files.hasDownloads = false;
@@ -221,6 +273,127 @@ describe('download2 and saveAttachment against a real server', () => {
     const result = await saveAttachment(new Attachments({ file: 'gone.pdf', url: base + '/404' }), files);
     expect(result.outcome).toBe('failed');
     expect(files.files.size).toBe(0);
+  });
+});
+
+// Names a sender can put on an attachment to reach outside the folder, hide what a file is,
+// or break the file system; each goes through the whole save path of the phones twice.
+const hostileNames: string[] = [
+  '../../../../data/data/app.quorvane.mail/shared_prefs/prefs.xml',
+  '/etc/passwd',
+  '..\\..\\..\\Windows\\win.ini',
+  '\\\\server\\share\\x.exe',
+  'C:\\boot.ini',
+  '~/.ssh/authorized_keys',
+  '.git/config',
+  '..',
+  '.',
+  '...',
+  '',
+  ' ',
+  '\t\n',
+  '.hidden',
+  'trailing.dot.',
+  'trailing space ',
+  'a\u0000b.txt',
+  'name.pdf\u0000.exe',
+  'header\r\nInjected: yes.txt',
+  'bell\u0007esc\u001b[31mred.txt',
+  'c1\u0085\u009b.txt',
+  'del\u007f.txt',
+  'invoice\u202Efdp.exe',
+  'photo\u202Egnp.scr',
+  '\u202Dforced\u202C.txt',
+  '\u202Aembed\u202B.txt',
+  'mark\u200E\u200F.txt',
+  'arabic\u061C.txt',
+  'zw\u200B\u200C\u200D.txt',
+  'word\u2060\u2061\u2062\u2063\u2064.txt',
+  'isolate\u2066\u2067\u2068\u2069.txt',
+  'deprecated\u206A\u206F.txt',
+  '\uFEFFbom.txt',
+  'soft\u00ADhyphen.txt',
+  'tags\u{E0001}\u{E0068}\u{E0069}\u{E007F}.txt',
+  'mongolian\u180E.txt',
+  'line\u2028sep\u2029.txt',
+  'lone\uD800.txt',
+  '\uDFFFlone.txt',
+  'cut pair\uD83D',
+  'what?<yes>:"no"|*.doc',
+  '%2e%2e%2f%2e%2e%2fpasswd',
+  'fullwidth\uFF0Fslash.txt',
+  'division\u2215slash.txt',
+  'x'.repeat(300) + '.pdf',
+  'ж'.repeat(200) + '.txt',
+  '😀'.repeat(120) + '.png',
+  'a.' + 'b'.repeat(250),
+  'CON',
+  'nul.txt',
+  'e\u0301\u0301\u0301combining.txt',
+  'שלום.pdf',
+  '..\u200B/..\u200B/escape.txt',
+  '\u202E../\u202E../escape.txt',
+  './\u0000/./x',
+  'report.pdf',
+];
+
+const invisibleLeft = /[\p{Cc}\p{Cf}\u2028\u2029]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/u;
+
+describe('hostile attachment names through the whole save path', () => {
+  let server: Server;
+  let url = '';
+
+  beforeAll(async () => {
+    let n = 0;
+    // Each download has a body of its own, so a replaced file would show.
+    server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.end(`body ${n++}`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/a`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('every name saves twice as two plain files in Quorvane/, nothing invisible, nothing replaced', async () => {
+    const fs = new FakeFilesystemPlugin();
+    const downloads = phoneDownloads(fs);
+    const files: Files = {
+      downloadsDirectory: async () => downloads,
+      checkStoragePermission: async () => 'granted',
+      requestStoragePermission: async () => 'granted',
+    };
+    const same = (bytes: Uint8Array) => void (bytes[0] = 7);
+    const saved = new Map<string, string>();
+    const problems: string[] = [];
+    for (const name of hostileNames) {
+      for (let copy = 0; copy < 2; copy++) {
+        const result = await saveAttachment(new Attachments({ file: name, url }), files, same);
+        if (result.outcome !== 'saved') {
+          problems.push(`${JSON.stringify(name)}: ${result.outcome}`);
+          continue;
+        }
+        const file = result.fileName;
+        const bytes = new TextEncoder().encode(file).length;
+        if (!file.startsWith('Bw==')) problems.push(`${JSON.stringify(name)}: no prefix in ${JSON.stringify(file)}`);
+        if (/[/\\]/.test(file)) problems.push(`${JSON.stringify(name)}: a separator in ${JSON.stringify(file)}`);
+        if (invisibleLeft.test(file)) problems.push(`${JSON.stringify(name)}: something invisible in ${JSON.stringify(file)}`);
+        if (/[<>:"|?*]/.test(file)) problems.push(`${JSON.stringify(name)}: a refused character in ${JSON.stringify(file)}`);
+        if (file.slice(4).startsWith('.') || file.length === 4) problems.push(`${JSON.stringify(name)}: hidden or empty ${JSON.stringify(file)}`);
+        if (bytes > 255) problems.push(`${JSON.stringify(name)}: ${bytes} bytes`);
+        saved.set(`Quorvane/${file}`, '');
+      }
+    }
+    expect(problems).toEqual([]);
+    // Every save is a file of its own, holding its own download.
+    const held = fs.files();
+    expect(held.size).toBe(hostileNames.length * 2);
+    expect([...held.keys()].every((p) => saved.has(p))).toBe(true);
+    const bodies = new Set([...held.values()].map((b) => new TextDecoder().decode(b)));
+    expect(bodies.size).toBe(hostileNames.length * 2);
+    // Nothing outside the folder, and the folder itself was made by name.
+    expect([...fs.entries.values()].map((e) => e.path).filter((p) => p !== 'Quorvane' && !p.startsWith('Quorvane/'))).toEqual([]);
   });
 });
 

@@ -33,9 +33,12 @@ export function getRandString(fill: RandomFill = secureFill): string {
     .replace(/\//g, '_');
 }
 
-// C0 and C1 controls, and the invisible direction marks that can make "gpj.exe" read as "exe.jpg".
-// eslint-disable-next-line no-control-regex -- control characters are what it removes
-const invisible = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Nothing of a name may be invisible: C0 and C1 controls, every format character (direction
+// marks and overrides that make "gpj.exe" read as "exe.jpg", zero-width characters, the byte
+// order mark, tag characters), the line and paragraph separators, and halves of surrogate
+// pairs that have lost their other half.
+const invisible = /[\p{Cc}\p{Cf}\u2028\u2029\u2060-\u206f]/gu;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 // Characters that the file systems of memory cards and desktops refuse in a name.
 const refused = /[<>:"|?*]/g;
 
@@ -51,12 +54,12 @@ function shorten(name: string): string {
 }
 
 /**
- * The attachment's name as a plain file name: the last part of any path it carries, no
- * control characters, no leading dots (so no ".." and no hidden file), nothing a memory
- * card refuses. What the sender wrote is otherwise kept; an empty result gets a neutral name.
+ * The attachment's name as a plain file name: the last part of any path it carries, nothing
+ * invisible, no leading dots (so no ".." and no hidden file), nothing a memory card refuses.
+ * What the sender wrote is otherwise kept; an empty result gets a neutral name.
  */
 export function safeFileName(name: string | undefined): string {
-  let s = (name ?? '').replace(invisible, '');
+  let s = (name ?? '').replace(loneSurrogate, '').replace(invisible, '');
   s = s.slice(Math.max(s.lastIndexOf('/'), s.lastIndexOf('\\')) + 1);
   s = s.replace(refused, '_').replace(/\.{2,}/g, '.').trim();
   s = s.replace(/^\.+/, '').replace(/[. ]+$/, '').trim();
@@ -76,13 +79,14 @@ export function webAddress(url: string | undefined): string | undefined {
 }
 
 /**
- * Downloads `url` into `path` of the downloads directory. Redirects are followed; only a
- * final 2xx reply is saved, and only once the whole body has arrived, so a failure leaves
- * no file behind. Resolves whether the file was saved; never rejects.
+ * Downloads `url` into `path` of the downloads directory, or into the first free numbered
+ * name beside it: nothing is ever replaced. Redirects are followed; only a final 2xx reply is
+ * saved, and only once the whole body has arrived, so a failure leaves no file behind.
+ * Resolves with the path written, or undefined; never rejects.
  */
-export async function download2(url: string, path: string, directory: DownloadsDirectory): Promise<boolean> {
+export async function download2(url: string, path: string, directory: DownloadsDirectory): Promise<string | undefined> {
   const address = webAddress(url);
-  if (!address) return false;
+  if (!address) return undefined;
   try {
     // Its own request, apart from the service client: no headers, no cookies, no referrer.
     const reply = await fetch(address, {
@@ -91,12 +95,11 @@ export async function download2(url: string, path: string, directory: DownloadsD
       referrerPolicy: 'no-referrer',
       signal: AbortSignal.timeout(downloadTimeoutMs),
     });
-    if (!reply.ok) return false;
+    if (!reply.ok) return undefined;
     const bytes = new Uint8Array(await reply.arrayBuffer());
-    await directory.writeFile(path, bytes);
-    return true;
+    return await directory.saveFile(path, bytes);
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -114,7 +117,10 @@ export type SaveOutcome =
   | { outcome: 'failed'; fileName: string }
   | { outcome: 'no-directory' };
 
-/** Saves an attachment as "Quorvane/" + prefix + its plain name in the downloads directory. */
+/**
+ * Saves an attachment as "Quorvane/" + prefix + its plain name in the downloads directory;
+ * a name already taken there gets " (2)", " (3)", … before its extension.
+ */
 export async function saveAttachment(
   attachment: Attachments,
   files: Files = filesFacility.get(),
@@ -133,6 +139,7 @@ export async function saveAttachment(
   } catch {
     return { outcome: 'failed', fileName };
   }
-  const saved = await download2(attachment.url ?? '', `${downloadFolder}/${fileName}`, directory);
-  return { outcome: saved ? 'saved' : 'failed', fileName };
+  const written = await download2(attachment.url ?? '', `${downloadFolder}/${fileName}`, directory);
+  if (written === undefined) return { outcome: 'failed', fileName };
+  return { outcome: 'saved', fileName: written.slice(written.lastIndexOf('/') + 1) };
 }
