@@ -24,6 +24,8 @@ export const preferencesFacility = facility<PreferencesBackends>(phoneBackends, 
  */
 class PreferenceStore {
   private values = new Map<string, string>();
+  /** For each load in progress, the keys written or removed since it began. */
+  private readonly changedDuringLoads = new Set<Set<string>>();
   private loaded = false;
 
   private backendFor(key: string) {
@@ -31,12 +33,37 @@ class PreferenceStore {
     return secureKeys.has(key) ? backends.secure : backends.plain;
   }
 
+  /**
+   * Reads both stores at once and takes each store's keys as it answers. A store may answer
+   * late (start-up goes on without it after a while): a key the app wrote or removed since
+   * the load began keeps that newer state.
+   */
   async load(): Promise<void> {
     const backends = preferencesFacility.get();
-    const plain = await backends.plain.read(allKeys.filter((k) => !secureKeys.has(k)));
-    const secure = await backends.secure.read(allKeys.filter((k) => secureKeys.has(k)));
-    this.values = new Map([...plain, ...secure]);
+    const changed = new Set<string>();
+    this.changedDuringLoads.add(changed);
+    const take = (keys: readonly string[]) => (found: Map<string, string>) => {
+      for (const key of keys) {
+        if (changed.has(key)) continue;
+        const value = found.get(key);
+        if (value === undefined) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+    };
+    const plainKeys = allKeys.filter((k) => !secureKeys.has(k));
+    const secureKeysList = allKeys.filter((k) => secureKeys.has(k));
+    // Both are waited for, so that the one still reading after the other failed keeps its watch.
+    const results = await Promise.allSettled([
+      backends.plain.read(plainKeys).then(take(plainKeys)),
+      backends.secure.read(secureKeysList).then(take(secureKeysList)),
+    ]);
+    this.changedDuringLoads.delete(changed);
+    for (const result of results) if (result.status === 'rejected') throw result.reason;
     this.loaded = true;
+  }
+
+  private noteChange(key: string) {
+    for (const changed of this.changedDuringLoads) changed.add(key);
   }
 
   get isLoaded(): boolean {
@@ -58,11 +85,13 @@ class PreferenceStore {
   }
 
   async setString(key: PrefKey, value: string): Promise<void> {
+    this.noteChange(key);
     this.values.set(key, value);
     await this.backendFor(key).write(key, value);
   }
 
   async remove(key: PrefKey): Promise<void> {
+    this.noteChange(key);
     this.values.delete(key);
     await this.backendFor(key).remove(key);
   }

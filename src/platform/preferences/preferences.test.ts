@@ -124,3 +124,76 @@ describe('preferences', () => {
     expect(p.preferences.getString('token')).toBe('early');
   });
 });
+
+/** A store whose read answers, with what it held when asked, only when the test says so. */
+class HeldKeyValue extends FakeKeyValue {
+  private outcome: 'held' | 'answer' | 'fail' = 'held';
+  private waiting: (() => void) | undefined;
+  override async read(keys: readonly string[]) {
+    const found = await super.read(keys);
+    if (this.outcome === 'held') await new Promise<void>((resolve) => (this.waiting = resolve));
+    if (this.outcome === 'fail') throw new Error('Keystore unavailable');
+    return found;
+  }
+  release() {
+    this.outcome = 'answer';
+    this.waiting?.();
+  }
+  fail() {
+    this.outcome = 'fail';
+    this.waiting?.();
+  }
+}
+
+describe('a load that answers late', () => {
+  it('never replaces what was written or removed meanwhile, and fills in the rest', async () => {
+    const latePlain = new HeldKeyValue({ isfirsttime: 'false', signin: 'true', rateus: 'true' });
+    const lateSecure = new HeldKeyValue({ token: 'stored-token', userinfo: '{"stored":true}' });
+    p.preferencesFacility.set({ plain: latePlain, secure: lateSecure });
+    const loading = p.preferences.load();
+    // Start-up went on without the stores; the app writes and removes.
+    await p.preferences.setBool('isfirsttime', true);
+    await p.preferences.remove('signin');
+    await p.preferences.setString('token', 'new-token');
+    latePlain.release();
+    lateSecure.release();
+    await loading;
+    expect(p.preferences.getBool('isfirsttime')).toBe(true);
+    expect(p.preferences.getBool('signin')).toBe(false);
+    expect(p.preferences.getString('token')).toBe('new-token');
+    // Keys nobody touched come from the stores.
+    expect(p.preferences.getBool('rateus')).toBe(true);
+    expect(p.preferences.getString('userinfo')).toBe('{"stored":true}');
+    // The stores hold the newer values too.
+    expect(latePlain.values.get('isfirsttime')).toBe('true');
+    expect(latePlain.values.has('signin')).toBe(false);
+    expect(lateSecure.values.get('token')).toBe('new-token');
+  });
+
+  it('a store that fails first does not stop the other from minding newer writes', async () => {
+    const slowPlain = new HeldKeyValue({ isfirsttime: 'false' });
+    const failing = new HeldKeyValue({ token: 'tok' });
+    p.preferencesFacility.set({ plain: slowPlain, secure: failing });
+    const loading = p.preferences.load();
+    void loading.catch(() => undefined);
+    failing.fail();
+    // The failure has gone through before the app writes.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await p.preferences.setBool('isfirsttime', true);
+    slowPlain.release();
+    await expect(loading).rejects.toThrow('Keystore unavailable');
+    expect(p.preferences.getBool('isfirsttime')).toBe(true);
+  });
+
+  it('a store that answers first is used at once; one that fails costs only its own keys', async () => {
+    const fastPlain = new FakeKeyValue({ signin: 'true', rateus: 'true' });
+    const slowSecure = new HeldKeyValue({ token: 'tok' });
+    p.preferencesFacility.set({ plain: fastPlain, secure: slowSecure });
+    const loading = p.preferences.load();
+    await vi.waitFor(() => expect(p.preferences.getBool('signin')).toBe(true));
+    slowSecure.fail();
+    await expect(loading).rejects.toThrow('Keystore unavailable');
+    expect(p.preferences.getBool('rateus')).toBe(true);
+    expect(p.preferences.getString('token')).toBe('');
+  });
+});
