@@ -1,47 +1,49 @@
-/** What a call sends: form fields are URL-encoded in their order; no fields means an empty body. */
-export interface HttpRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  headers?: Record<string, string>;
-  form?: readonly (readonly [string, string])[];
-}
+import { facility } from '../platform/facility';
+import { formBody, formContentType, type HttpReply, type HttpRequest, type HttpTransport } from './httprequest';
+import { NativeHttpTransport } from './nativehttp';
 
-export interface HttpReply {
-  status: number;
-  contentType: string | null;
-  body: Uint8Array;
-}
+export type { HttpReply, HttpRequest, HttpTransport } from './httprequest';
 
 /** A call with no answer after this long fails, so that no waiting dialog stays forever. */
 export const requestTimeoutMs = 30_000;
 
-/**
- * The one HTTP client of the service client. On phones the platform's fetch is the
- * native HTTP stack (CapacitorHttp), so connections are pooled there.
- */
-export class HttpClient {
-  constructor(readonly timeoutMs = requestTimeoutMs) {}
-
-  async send(request: HttpRequest): Promise<HttpReply> {
+/** The browser's fetch; the stand-in answers with the cross-origin headers it needs. */
+export const fetchTransport: HttpTransport = {
+  async send(request, timeoutMs) {
     const headers: Record<string, string> = { ...request.headers };
     let body: string | Uint8Array<ArrayBuffer> | undefined;
     if (request.method === 'POST') {
-      if (request.form && request.form.length > 0) {
-        body = new URLSearchParams(request.form.map(([k, v]) => [k, v])).toString();
-        headers['Content-Type'] ??= 'application/x-www-form-urlencoded; charset=utf-8';
-      } else {
-        // Bytes, not '': fetch labels a text body "text/plain", and these calls send no type.
-        body = new Uint8Array(0);
-      }
+      body = formBody(request);
+      if (body !== undefined) headers['Content-Type'] ??= formContentType;
+      // Bytes, not '': fetch labels a text body "text/plain", and these calls send no type.
+      else body = new Uint8Array(0);
     }
     const response = await fetch(request.url, {
       method: request.method,
       headers,
       body,
       redirect: 'follow',
-      signal: AbortSignal.timeout(this.timeoutMs),
+      signal: AbortSignal.timeout(timeoutMs),
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body: bytes };
+  },
+};
+
+/** How requests travel: the native HTTP plugin on phones, fetch in the browser. */
+export const httpTransport = facility<HttpTransport>(() => new NativeHttpTransport(), () => fetchTransport);
+
+/**
+ * The one HTTP client of the service client: every request through the platform's transport,
+ * with the same time limit.
+ */
+export class HttpClient {
+  constructor(
+    readonly timeoutMs = requestTimeoutMs,
+    private readonly transport?: HttpTransport,
+  ) {}
+
+  send(request: HttpRequest): Promise<HttpReply> {
+    return (this.transport ?? httpTransport.get()).send(request, this.timeoutMs);
   }
 }
