@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // A release build must not talk to the services in the clear.
 function refuseInsecureRelease(mode: string): void {
   if (mode !== 'production') return;
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const env = buildEnv(mode);
   for (const key of ['VITE_SERVICE_BASE_ADDRESS', 'VITE_REGISTRY_BASE_ADDRESS']) {
     const value = env[key] ?? '';
     if (!value.startsWith('https://')) {
@@ -15,16 +15,74 @@ function refuseInsecureRelease(mode: string): void {
   if (!env.VITE_REGISTRY_TOKEN) throw new Error('VITE_REGISTRY_TOKEN must be set for a release build');
 }
 
+function buildEnv(mode: string): Record<string, string | undefined> {
+  return { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+}
+
+function serviceOrigin(env: Record<string, string | undefined>, key: string): string {
+  const value = env[key] ?? '';
+  try {
+    const { origin } = new URL(value);
+    if (origin !== 'null') return origin;
+  } catch {
+    // reported below
+  }
+  throw new Error(`${key} must be an address for the page's Content-Security-Policy (got "${value}")`);
+}
+
+/**
+ * The policy of the app's own page: its scripts only, connections only to the app and the two
+ * services, no frames but the message frame (a srcdoc frame, which frame-src does not govern).
+ * That frame inherits this policy on top of its own, so images stay open to any address here:
+ * the frame's policy and the message view decide what a mail may load.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const services = [...new Set([serviceOrigin(env, 'VITE_SERVICE_BASE_ADDRESS'), serviceOrigin(env, 'VITE_REGISTRY_BASE_ADDRESS')])];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic sets styles inline.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${services.join(' ')}`,
+    "frame-src 'none'",
+    "worker-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+// Built pages only: the development server needs inline scripts and its websocket.
+function pagePolicy(mode: string): Plugin {
+  return {
+    name: 'quorvane-page-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      // Origins and keywords only: nothing in it needs escaping in an attribute.
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(buildEnv(mode))}" />`;
+      // Before anything that loads, right after the character set.
+      if (/<meta charset[^>]*>/i.test(html)) return html.replace(/<meta charset[^>]*>/i, (m) => `${m}\n    ${meta}`);
+      return html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${meta}`);
+    },
+  };
+}
+
+// Folders that builds, the phone projects and the stand-in write into: a change there is no
+// reason to reload the app.
+const notWatched = ['**/dist/**', '**/dist-*/**', '**/android/**', '**/ios/**', '**/.standin/**', '**/playwright-report/**', '**/coverage/**'];
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') refuseInsecureRelease(mode);
   return {
-    plugins: [react()],
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    plugins: [react(), pagePolicy(mode)],
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: notWatched } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // Source maps for test and bench builds; a release does not ship them inside the app.
     build: { outDir: 'dist', sourcemap: mode !== 'production', chunkSizeWarningLimit: 2048 },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       testTimeout: 20000,
       hookTimeout: 30000,
