@@ -71,7 +71,7 @@ function pagePolicy(mode: string): Plugin {
 
 // Folders that builds, the phone projects and the stand-in write into: a change there is no
 // reason to reload the app.
-const notWatched = ['**/dist/**', '**/dist-*/**', '**/android/**', '**/ios/**', '**/.standin/**', '**/playwright-report/**', '**/coverage/**'];
+const notWatched = ['**/dist/**', '**/dist-e2e/**', '**/android/**', '**/ios/**', '**/.standin/**', '**/playwright-report/**', '**/coverage/**'];
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') refuseInsecureRelease(mode);
