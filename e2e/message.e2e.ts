@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { openHome, RoutedService, wireMessage, type WireMessage } from './support/service';
-import { tapOutside } from './support/app';
+import { serviceBase, tapOutside } from './support/app';
+import { inboxOf, newAddress, sendTestMail } from './support/standin';
 
 const me = 'kite42@quorvane.test';
 const view = (page: Page) => page.getByRole('region', { name: 'Message' });
@@ -160,27 +159,24 @@ test.describe('downloads', () => {
   }
 
   test('a redirect is followed to the file it points at', async ({ page }) => {
-    // A real server on loopback: the browser follows the redirect itself.
-    const server = createServer((req, res) => {
-      const cors = { 'access-control-allow-origin': '*' };
-      if (req.url === '/old') res.writeHead(302, { ...cors, location: '/new' }).end();
-      else if (req.url === '/new') res.writeHead(200, { ...cors, 'content-type': 'application/octet-stream' }).end(Buffer.from([1, 2, 3, 250]));
-      else res.writeHead(404, cors).end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    try {
-      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      const service = new RoutedService();
-      await openMessage(page, service, wireMessage({ from: 'Moved', attachments: [{ file: 'moved.bin', url: base + '/old' }] }));
-      await attachLabel(page).click();
-      const downloading = page.waitForEvent('download');
-      await page.locator('ion-modal.q-dialog').getByRole('button', { name: 'Download moved.bin' }).click();
-      const download = await downloading;
-      expect(download.suggestedFilename()).toMatch(/^[A-Za-z0-9_-][AQgw]==moved\.bin$/);
-      const chunks = await (await download.createReadStream()).toArray();
-      expect([...Buffer.concat(chunks)]).toEqual([1, 2, 3, 250]);
-    } finally {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    }
+    // The page's policy lets the app fetch from the service only: the redirect is answered at
+    // its address and points at a file the stand-in serves, and the browser follows it itself.
+    const bytes = Buffer.from([1, 2, 3, 250]);
+    const address = await newAddress();
+    await sendTestMail({ to: address, attachments: [{ filename: 'moved.bin', content: bytes, contentType: 'application/octet-stream' }] });
+    const target = (await inboxOf(address))[0]?.attachments[0]?.url ?? '';
+    expect(target.startsWith(serviceBase + '/')).toBe(true);
+    const service = new RoutedService();
+    await openMessage(page, service, wireMessage({ from: 'Moved', attachments: [{ file: 'moved.bin', url: serviceBase + '/moved/old' }] }));
+    await page.context().route(serviceBase + '/moved/old', (route) =>
+      route.fulfill({ status: 302, headers: { 'access-control-allow-origin': '*', location: target } }),
+    );
+    await attachLabel(page).click();
+    const downloading = page.waitForEvent('download');
+    await page.locator('ion-modal.q-dialog').getByRole('button', { name: 'Download moved.bin' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^[A-Za-z0-9_-][AQgw]==moved\.bin$/);
+    const chunks = await (await download.createReadStream()).toArray();
+    expect([...Buffer.concat(chunks)]).toEqual([...bytes]);
   });
 });
