@@ -36,7 +36,7 @@ function serviceOrigin(env: Record<string, string | undefined>, key: string): st
  * That frame inherits this policy on top of its own, so images stay open to any address here:
  * the frame's policy and the message view decide what a mail may load.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const services = [...new Set([serviceOrigin(env, 'VITE_SERVICE_BASE_ADDRESS'), serviceOrigin(env, 'VITE_REGISTRY_BASE_ADDRESS')])];
   return [
     "default-src 'self'",
