@@ -204,16 +204,16 @@ describe('create-custom-email and get-my-emails', () => {
 
     await s.send({ to: 'newsletters@driftbox.test', subject: 'a', text: 'a' });
     await s.send({ to: 'newsletters@driftbox.test', subject: 'b', text: 'b' });
-    const inbox = await s.get('/api/v1/get-messages?email=newsletters%40driftbox.test');
+    const inbox = await s.get('/api/v1/get-messages?email=newsletters%40driftbox.test', bearer(token));
     const first = (inbox.json.messages as { id: string }[])[0]!;
-    await s.get(`/api/v1/read-message?id=${first.id}`);
+    await s.get(`/api/v1/read-message?id=${first.id}`, bearer(token));
 
     const list = await s.post('/api/v1/get-my-emails', {}, bearer(token));
     expect(list.json).toEqual({ status: true, emails: [{ total: 2, seen: 1, unseen: 1, email: 'newsletters@driftbox.test' }] });
     // Account addresses do not expire.
     s.clock.now += 3 * 60 * 60_000;
     try {
-      expect((await s.get('/api/v1/get-messages?email=newsletters%40driftbox.test')).json.status).toBe(true);
+      expect((await s.get('/api/v1/get-messages?email=newsletters%40driftbox.test', bearer(token))).json.status).toBe(true);
     } finally {
       s.clock.now = Date.now();
     }

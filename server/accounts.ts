@@ -102,11 +102,12 @@ export interface Session {
   user: UserRow;
 }
 
-export function authenticate(db: Db, header: string | undefined): Session | undefined {
+/** The sign-in of an "Authorization" header, if it is one made after `startedAfter`. */
+export function authenticate(db: Db, header: string | undefined, startedAfter: number): Session | undefined {
   const token = bearerToken(header);
   if (!token || token.length > 512) return undefined;
   const tokenHash = tokenDigest(token);
-  const user = db.sessionUser(tokenHash);
+  const user = db.sessionUser(tokenHash, startedAfter);
   return user ? { tokenHash, user } : undefined;
 }
 

@@ -19,6 +19,7 @@ export interface RateLimits {
   forgetPassword: number;
   forward: number;
   customEmail: number;
+  inbox: number;
 }
 
 export interface StandinConfig {
@@ -39,7 +40,17 @@ export interface StandinConfig {
   /** The address the app reaches the service at, for attachment links; derived when unset. */
   publicUrl?: string;
   maxMailBytes: number;
+  /** What one address may hold: bytes of mail as received, and mails; more is refused with 452. */
+  mailboxBytes: number;
+  mailboxMessages: number;
   addressTtlMs: number;
+  /** How long a sign-in's bearer token works. */
+  sessionTtlMs: number;
+  /** SMTP connections one client may hold at once. */
+  smtpPerClient: number;
+  /** The longest an SMTP session may last, and how long it may go without a mail command (NOOP does not count). */
+  smtpSessionMs: number;
+  smtpIdleMs: number;
   /** Threads that parse incoming mail; 0 parses on the main thread. */
   parseWorkers: number;
   /** undefined: no limits (a test setting). */
@@ -67,6 +78,7 @@ export const defaultRateLimits: RateLimits = {
   forgetPassword: 5,
   forward: 20,
   customEmail: 30,
+  inbox: 120,
 };
 
 const rateLimitNames: Record<string, keyof RateLimits> = {
@@ -75,6 +87,7 @@ const rateLimitNames: Record<string, keyof RateLimits> = {
   'forget-password': 'forgetPassword',
   forward: 'forward',
   'custom-email': 'customEmail',
+  inbox: 'inbox',
 };
 
 export class ConfigError extends Error {
@@ -199,7 +212,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     origins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : [...defaultOrigins],
     publicUrl,
     maxMailBytes: positive(env, 'STANDIN_MAX_MAIL_BYTES', 10 * 1024 * 1024),
+    mailboxBytes: positive(env, 'STANDIN_MAILBOX_BYTES', 50 * 1024 * 1024),
+    mailboxMessages: positive(env, 'STANDIN_MAILBOX_MESSAGES', 1000),
     addressTtlMs: positive(env, 'STANDIN_ADDRESS_MINUTES', 120) * 60_000,
+    sessionTtlMs: positive(env, 'STANDIN_SESSION_DAYS', 30) * 24 * 60 * 60_000,
+    smtpPerClient: positive(env, 'STANDIN_SMTP_PER_CLIENT', 10),
+    smtpSessionMs: positive(env, 'STANDIN_SMTP_SESSION_SECONDS', 600) * 1000,
+    smtpIdleMs: positive(env, 'STANDIN_SMTP_IDLE_SECONDS', 60) * 1000,
     parseWorkers: count(env, 'STANDIN_PARSE_WORKERS', Math.min(4, Math.max(1, availableParallelism() - 1))),
     rateLimits: parseRateLimits(env.STANDIN_RATE_LIMITS),
     seedUsers: parseSeedUsers(env.STANDIN_SEED_USERS),

@@ -50,21 +50,35 @@ describe('get-new-temporary-email', () => {
     }
   });
 
-  it('with status=true removes an account address from the account, with its mail', async () => {
+  it('with status=true removes an account address, with its mail, only for the account that holds it', async () => {
     const token = await s.signIn();
+    const stranger = await s.signIn();
     const made = await s.post('/api/v1/create-custom-email', { name: 'leaving', domain: 'quorvane.test' }, { Authorization: `Bearer ${token}` });
     expect(made.json.email).toBe('leaving@quorvane.test');
     await s.send({ to: 'leaving@quorvane.test', subject: 'x', text: 'x' });
+    const listed = () => s.post('/api/v1/get-my-emails', {}, { Authorization: `Bearer ${token}` });
+    const held = [{ total: 1, seen: 0, unseen: 1, email: 'leaving@quorvane.test' }];
 
-    const kept = await s.get('/api/v1/get-new-temporary-email?old_email=leaving%40quorvane.test&status=false');
-    expect(kept.json.status).toBe(true);
-    const listed = await s.post('/api/v1/get-my-emails', {}, { Authorization: `Bearer ${token}` });
-    expect(listed.json.emails).toEqual([{ total: 1, seen: 0, unseen: 1, email: 'leaving@quorvane.test' }]);
+    // Without the flag, without a token, with a wrong or another account's token: a new address, the old one kept.
+    const attempts: [string, Record<string, string>][] = [
+      ['status=false', { Authorization: `Bearer ${token}` }],
+      ['status=true', {}],
+      ['status=true', { Authorization: 'Bearer not-a-token' }],
+      ['status=true', { Authorization: `Bearer ${stranger}` }],
+    ];
+    for (const [flag, headers] of attempts) {
+      const r = await s.get(`/api/v1/get-new-temporary-email?old_email=leaving%40quorvane.test&${flag}`, headers);
+      expect(r.json).toMatchObject({ status: true, email: expect.stringMatching(/@/), message: 'Email generated successfully' });
+      expect((await listed()).json.emails, `${flag} ${JSON.stringify(headers)}`).toEqual(held);
+    }
+    // Nobody else can take the name over.
+    const takeover = await s.post('/api/v1/create-custom-email', { name: 'leaving', domain: 'quorvane.test' }, { Authorization: `Bearer ${stranger}` });
+    expect(takeover.json.status).toBe(false);
 
-    const r = await s.get('/api/v1/get-new-temporary-email?old_email=leaving%40quorvane.test&status=true');
-    expect(r.json.status).toBe(true);
-    expect((await s.post('/api/v1/get-my-emails', {}, { Authorization: `Bearer ${token}` })).json.emails).toEqual([]);
-    expect((await s.get('/api/v1/get-messages?email=leaving%40quorvane.test')).json.status).toBe(false);
+    const r = await s.get('/api/v1/get-new-temporary-email?old_email=leaving%40quorvane.test&status=true', { Authorization: `Bearer ${token}` });
+    expect(r.json).toMatchObject({ status: true, email: expect.stringMatching(/@/), message: 'Email generated successfully' });
+    expect((await listed()).json.emails).toEqual([]);
+    expect((await s.get('/api/v1/get-messages?email=leaving%40quorvane.test', { Authorization: `Bearer ${token}` })).json.status).toBe(false);
   });
 
   it.each([['status=maybe'], ['status=true&status=false'], ['old_email=a&old_email=b&status=false']])('refuses %s with 422', async (query) => {
@@ -117,7 +131,7 @@ describe('get-messages', () => {
     const token = await s.signIn();
     const made = await s.post('/api/v1/create-custom-email', { name: 'plus+tag', domain: 'burnbox.test' }, { Authorization: `Bearer ${token}` });
     expect(made.json.email).toBe('plus+tag@burnbox.test');
-    const r = await s.get(`/api/v1/get-messages?email=${encodeURIComponent('plus+tag@burnbox.test')}`);
+    const r = await s.get(`/api/v1/get-messages?email=${encodeURIComponent('plus+tag@burnbox.test')}`, { Authorization: `Bearer ${token}` });
     expect(r.json).toMatchObject({ status: true, mailbox: 'plus+tag@burnbox.test' });
   });
 });

@@ -10,7 +10,8 @@ let s: TestStandin;
 const maxMail = 256 * 1024;
 
 beforeAll(async () => {
-  s = await startTestStandin({ STANDIN_MAX_MAIL_BYTES: String(maxMail), STANDIN_PARSE_WORKERS: '2' });
+  // Many mails at once come from one client here.
+  s = await startTestStandin({ STANDIN_MAX_MAIL_BYTES: String(maxMail), STANDIN_PARSE_WORKERS: '2', STANDIN_SMTP_PER_CLIENT: '50' });
 });
 afterAll(async () => {
   await s.close();
@@ -58,7 +59,7 @@ describe('mail in', () => {
     expect(m!.content).not.toContain('<script>');
   });
 
-  it('uses the address when the sender gives no name, and embeds inline images in the body', async () => {
+  it('uses the address when the sender gives no name, and points inline images at their served address', async () => {
     const address = await s.newAddress();
     await s.send({
       from: 'bare@example.org',
@@ -69,7 +70,9 @@ describe('mail in', () => {
     });
     const [m] = await inbox(address);
     expect(m!.from).toBe('bare@example.org');
-    expect(m!.content).toContain('src="data:image/png;base64,');
+    const src = /^<img src="([^"]+)">$/.exec(m!.content)?.[1];
+    expect(src).toMatch(new RegExp(`^${s.url}/attachments/[A-Za-z0-9_-]+$`));
+    expect(Buffer.from(await (await fetch(src!)).arrayBuffer()).toString('hex')).toBe('89504e470d0a1a0a');
     expect(m!.attachments).toEqual([]);
   });
 

@@ -3,13 +3,15 @@ import { SMTPServer, type SMTPServerDataStream, type SMTPServerSession } from 's
 import type { StandinConfig } from './config';
 import type { Db } from './db';
 import type { ParsePool } from './mail/parse-pool';
-import type { MailSink } from './mail/store';
+import { hasRoom, type MailSink, type Quota } from './mail/store';
 
 const maxRecipients = 100;
 
 function smtpError(code: number, message: string): Error & { responseCode: number } {
   return Object.assign(new Error(message), { responseCode: code });
 }
+
+const mailboxFull = 'Mailbox full: this address holds all the mail it may, try again later';
 
 export interface SmtpDeps {
   config: StandinConfig;
@@ -19,12 +21,13 @@ export interface SmtpDeps {
 }
 
 /** Reads the message, keeping at most `limit` bytes; the rest is drained so the reply can be sent. */
-function readLimited(stream: SMTPServerDataStream, limit: number): Promise<Buffer | undefined> {
+function readLimited(stream: SMTPServerDataStream, limit: number, onProgress: () => void): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let length = 0;
     let over = false;
     stream.on('data', (chunk: Buffer) => {
+      onProgress();
       if (over) return;
       length += chunk.length;
       if (length > limit) {
@@ -39,8 +42,45 @@ function readLimited(stream: SMTPServerDataStream, limit: number): Promise<Buffe
   });
 }
 
+/** What we keep per open session: its timers, and whether a mail of it is being stored. */
+interface Watch {
+  client: string;
+  session: SMTPServerSession;
+  idle?: NodeJS.Timeout;
+  ends: NodeJS.Timeout;
+  busy: boolean;
+  /** Set when a limit ran out while a mail was being stored: closed once it is answered. */
+  expired?: string;
+}
+
 export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPServer {
   const domains = new Set(config.domains);
+  const quota: Quota = { bytes: config.mailboxBytes, messages: config.mailboxMessages };
+  const perClient = new Map<string, number>();
+  const watches = new Map<string, Watch>();
+
+  /** Ends a session with 421; one that is storing a mail is ended once the mail is answered. */
+  function expire(watch: Watch, why: string): void {
+    if (watch.busy) {
+      watch.expired = why;
+      return;
+    }
+    for (const connection of server.connections) {
+      if (connection.session === watch.session) {
+        (connection as unknown as { send(code: number, text: string): void }).send(421, why);
+        return;
+      }
+    }
+  }
+
+  /** Mail commands and data move the idle timer on; NOOP, RSET and the like do not. */
+  function progress(session: SMTPServerSession): void {
+    const watch = watches.get(session.id);
+    if (!watch) return;
+    clearTimeout(watch.idle);
+    watch.idle = setTimeout(() => expire(watch, 'Idle for too long, closing connection'), config.smtpIdleMs);
+    watch.idle.unref();
+  }
 
   const server = new SMTPServer({
     name: `mx.${config.domains[0]}`,
@@ -55,7 +95,36 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
     socketTimeout: 60_000,
     closeTimeout: 2_000,
 
+    onConnect(session, callback) {
+      const client = session.remoteAddress;
+      const open = perClient.get(client) ?? 0;
+      if (open >= config.smtpPerClient) return callback(smtpError(421, 'Too many connections from your address, try again later'));
+      perClient.set(client, open + 1);
+      const watch: Watch = { client, session, busy: false, ends: setTimeout(() => expire(watch, 'Session too long, closing connection'), config.smtpSessionMs) };
+      watch.ends.unref();
+      watches.set(session.id, watch);
+      progress(session);
+      callback();
+    },
+
+    onClose(session) {
+      const watch = watches.get(session.id);
+      if (!watch) return;
+      watches.delete(session.id);
+      clearTimeout(watch.idle);
+      clearTimeout(watch.ends);
+      const open = (perClient.get(watch.client) ?? 1) - 1;
+      if (open > 0) perClient.set(watch.client, open);
+      else perClient.delete(watch.client);
+    },
+
+    onMailFrom(_address, session, callback) {
+      progress(session);
+      callback();
+    },
+
     onRcptTo(address, session: SMTPServerSession, callback) {
+      progress(session);
       const recipient = address.address.toLowerCase();
       const at = recipient.lastIndexOf('@');
       const domain = at < 0 ? '' : recipient.slice(at + 1);
@@ -65,16 +134,37 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
       if (!domains.has(domain)) {
         return callback(smtpError(550, 'Relaying denied: not a domain of this service'));
       }
-      if (!db.liveAddress(recipient, config.now())) {
+      const mailbox = db.liveAddress(recipient, config.now());
+      if (!mailbox) {
         return callback(smtpError(550, 'No such mailbox here, or it has expired'));
+      }
+      // The size the sender announced, when it did (SIZE=), or no more than a single byte.
+      const announced = Number(session.envelope.mailFrom && session.envelope.mailFrom.args ? (session.envelope.mailFrom.args as Record<string, string>).SIZE : 0);
+      if (!hasRoom(mailbox, Number.isFinite(announced) && announced > 0 ? announced : 1, quota)) {
+        return callback(smtpError(452, mailboxFull));
       }
       callback();
     },
 
     onData(stream, session, callback) {
-      readLimited(stream, config.maxMailBytes)
+      progress(session);
+      const watch = watches.get(session.id);
+      const answer = (error: Error | null, text?: string) => {
+        if (watch) watch.busy = false;
+        callback(error, text);
+        progress(session);
+        if (watch?.expired) expire(watch, watch.expired);
+      };
+      readLimited(stream, config.maxMailBytes, () => progress(session))
         .then(async (raw) => {
           if (!raw) throw smtpError(552, 'Message exceeds the fixed maximum message size');
+          if (watch) watch.busy = true;
+          const recipients = session.envelope.rcptTo.map((r) => r.address.toLowerCase());
+          // Refused before the work of parsing when it cannot fit; checked again as it is stored.
+          const now = config.now();
+          if (recipients.some((r) => { const a = db.liveAddress(r, now); return a !== undefined && !hasRoom(a, raw.length, quota); })) {
+            throw smtpError(452, mailboxFull);
+          }
           const envelopeFrom = session.envelope.mailFrom ? session.envelope.mailFrom.address : undefined;
           let mail;
           try {
@@ -82,17 +172,17 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
           } catch {
             throw smtpError(554, 'The message could not be read');
           }
-          const recipients = session.envelope.rcptTo.map((r) => r.address.toLowerCase());
-          const stored = await store.deliver(mail, recipients);
-          if (stored === 0) throw smtpError(550, 'The mailbox has expired');
+          const delivery = await store.deliver(mail, recipients);
+          if (delivery.full > 0) throw smtpError(452, mailboxFull);
+          if (delivery.stored === 0) throw smtpError(550, 'The mailbox has expired');
           config.log(`mail stored for ${recipients.join(', ')} (${raw.length} bytes, ${mail.attachments.length} attachments)`);
-          callback(null, 'Stored');
+          answer(null, 'Stored');
         })
         .catch((error: unknown) => {
           const responseCode = (error as { responseCode?: number }).responseCode;
-          if (responseCode) return callback(error as Error);
+          if (responseCode) return answer(error as Error);
           config.log(`mail not stored: ${(error as Error).message}`);
-          callback(smtpError(451, 'The message could not be stored, try again later'));
+          answer(smtpError(451, 'The message could not be stored, try again later'));
         });
     },
   });

@@ -49,7 +49,9 @@ export async function startStandin(config: StandinConfig): Promise<Standin> {
     }
 
     // A database file is written by its own thread; one in memory exists only on this connection.
-    const store: MailSink = config.dbPath === ':memory:' ? new MailStore(db, config.now) : new ThreadedMailStore(config.dbPath);
+    const quota = { bytes: config.mailboxBytes, messages: config.mailboxMessages };
+    const store: MailSink =
+      config.dbPath === ':memory:' ? new MailStore(db, config.now, quota) : new ThreadedMailStore(config.dbPath, quota);
     const mailer = new Mailer(config, db, store);
     const addresses = new Addresses(config, db);
     const inbox = new InboxReplies(db);
@@ -94,7 +96,7 @@ export async function startStandin(config: StandinConfig): Promise<Standin> {
     });
     const smtpPort = (smtp.server.address() as AddressInfo).port;
 
-    const sweep = () => db.sweepExpired(config.now());
+    const sweep = () => db.sweepExpired(config.now(), config.now() - config.sessionTtlMs);
     sweep();
     const sweeper = setInterval(sweep, 60_000);
     sweeper.unref();

@@ -45,10 +45,13 @@ export function asciiFileName(name: string): string {
   return out || 'attachment';
 }
 
-/** Content-Disposition with the name in both forms (RFC 6266 / RFC 5987). */
-export function contentDisposition(kind: 'inline' | 'attachment', fileName: string): string {
-  const ascii = asciiFileName(fileName);
-  const encoded = encodeURIComponent(fileName).replace(/['()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+/**
+ * Content-Disposition (RFC 6266): the shown name as plain ASCII in filename, and the name the
+ * mail gave only percent-encoded in filename* (RFC 8187), where nothing of it can break the header.
+ */
+export function contentDisposition(kind: 'inline' | 'attachment', shownName: string, originalName = shownName): string {
+  const ascii = asciiFileName(shownName);
+  const encoded = encodeURIComponent(wellFormed(originalName)).replace(/['()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 

@@ -1,7 +1,7 @@
 // Sign-in, profile, passwords, custom addresses and the account's address list.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
-  authenticate,
   changePassword,
   checkNewPassword,
   completeReset,
@@ -14,7 +14,7 @@ import {
   type Session,
 } from '../accounts';
 import { escapeHtml, isValidAddress } from '../text';
-import { perMinute, type HttpContext } from './context';
+import { perMinute, sessionOf, type HttpContext } from './context';
 import { field, formOf, queryOf, Refusal, unauthenticated } from './replies';
 
 const resetSentMessage = 'If an account exists for this address, a password reset link has been sent to it.';
@@ -33,7 +33,7 @@ export function accountRoutes(app: FastifyInstance, ctx: HttpContext): void {
   const { config, db } = ctx;
 
   function requireSession(request: FastifyRequest): Session {
-    const session = authenticate(db, request.headers.authorization);
+    const session = sessionOf(ctx, request);
     if (!session) throw new Refusal(401, unauthenticated);
     return session;
   }
@@ -57,24 +57,29 @@ export function accountRoutes(app: FastifyInstance, ctx: HttpContext): void {
     return { status: true, user: userJson(user) };
   });
 
+  /** Looks the account up and, when there is one, mails it a reset link. */
+  async function sendResetLink(email: string): Promise<void> {
+    const reset = startReset(db, email, config.now());
+    if (!reset) return;
+    const link = `${ctx.mailLinkBase()}/reset-password?token=${encodeURIComponent(reset.token)}`;
+    await ctx.mailer.send({
+      to: reset.user.email,
+      subject: 'Reset your Quorvane password',
+      text: `Someone asked to reset the password of your Quorvane account.\n\nTo choose a new password, open:\n${link}\n\nThe link works once, for one hour. If it was not you, ignore this mail.\n`,
+      html: `<p>Someone asked to reset the password of your Quorvane account.</p><p><a href="${escapeHtml(link)}">Choose a new password</a></p><p>The link works once, for one hour. If it was not you, ignore this mail.</p>`,
+    });
+  }
+
   app.get('/api/v1/forget-password', { config: perMinute(config, 'forgetPassword') }, async (request) => {
     const email = field(queryOf(request), 'email', { required: true, max: 320 }).trim();
     if (!isValidAddress(email)) throw new Refusal(422, 'The email field must be a valid email address.');
-    const reset = startReset(db, email, config.now());
-    if (reset) {
-      const link = `${ctx.mailLinkBase()}/reset-password?token=${encodeURIComponent(reset.token)}`;
-      // Not awaited: the reply takes as long whether or not the account exists.
-      ctx.background(
-        ctx.mailer
-          .send({
-            to: reset.user.email,
-            subject: 'Reset your Quorvane password',
-            text: `Someone asked to reset the password of your Quorvane account.\n\nTo choose a new password, open:\n${link}\n\nThe link works once, for one hour. If it was not you, ignore this mail.\n`,
-            html: `<p>Someone asked to reset the password of your Quorvane account.</p><p><a href="${escapeHtml(link)}">Choose a new password</a></p><p>The link works once, for one hour. If it was not you, ignore this mail.</p>`,
-          })
-          .catch((error: unknown) => config.log(`reset link not sent: ${(error as Error).message}`)),
-      );
-    }
+    // Whether the account exists is looked at only after the reply has gone, so the reply does
+    // the same work, takes as long and reads the same for an account and for nobody.
+    ctx.background(
+      nextTurn()
+        .then(() => sendResetLink(email))
+        .catch((error: unknown) => config.log(`reset link not sent: ${(error as Error).message}`)),
+    );
     return { status: true, message: resetSentMessage };
   });
 

@@ -2,7 +2,9 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { registryRoutes } from '../registry';
 import { accountRoutes } from './account-routes';
 import type { HttpContext } from './context';
@@ -15,10 +17,26 @@ const statusTexts: Record<number, string> = {
   400: 'The request could not be read.',
   404: 'Not found.',
   405: 'Method not allowed.',
+  408: 'The request took too long.',
   413: 'The request is too large.',
   415: 'Send the fields URL-encoded.',
   429: 'Too many requests. Try again in a minute.',
+  431: 'The request headers are too large.',
 };
+
+/**
+ * A request Node's parser could not read (bad request line or header, headers too large):
+ * answered in our own shape, then the connection ends, as nothing more of it can be trusted.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(refusal(statusTexts[code]!));
+  socket.end(
+    `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
 export async function buildHttp(ctx: HttpContext): Promise<FastifyInstance> {
   const app = Fastify({
@@ -29,6 +47,11 @@ export async function buildHttp(ctx: HttpContext): Promise<FastifyInstance> {
     connectionTimeout: 60_000,
     requestTimeout: 60_000,
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+    // A path that cannot be decoded, and the like, before any route runs.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(refusal(statusTexts[400]!));
+    },
   });
 
   await app.register(cors, {

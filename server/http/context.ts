@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { authenticate, type Session } from '../accounts';
 import type { RateLimits, StandinConfig } from '../config';
 import type { Db } from '../db';
 import type { Addresses } from '../mail/addresses';
@@ -24,4 +25,15 @@ export interface HttpContext {
 export function perMinute(config: StandinConfig, kind: keyof RateLimits): { rateLimit?: { max: number; timeWindow: number } } {
   const max = config.rateLimits?.[kind];
   return max === undefined ? {} : { rateLimit: { max, timeWindow: 60_000 } };
+}
+
+/** The request's sign-in, when it carries a live one. */
+export function sessionOf(ctx: Pick<HttpContext, 'config' | 'db'>, request: FastifyRequest): Session | undefined {
+  const now = ctx.config.now();
+  return authenticate(ctx.db, request.headers.authorization, now - ctx.config.sessionTtlMs);
+}
+
+/** Whether the request may act on an address held by `ownerId` (null: a temporary address, open to its holder). */
+export function mayUse(ctx: Pick<HttpContext, 'config' | 'db'>, request: FastifyRequest, ownerId: number | null): boolean {
+  return ownerId === null || sessionOf(ctx, request)?.user.id === ownerId;
 }

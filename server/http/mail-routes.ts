@@ -1,7 +1,7 @@
 // Addresses, inbox, read mark, delete, forward and attachment downloads.
 import type { FastifyInstance } from 'fastify';
 import { contentDisposition, isValidAddress } from '../text';
-import { perMinute, type HttpContext } from './context';
+import { mayUse, perMinute, sessionOf, type HttpContext } from './context';
 import { field, formOf, queryOf, Refusal, refusal } from './replies';
 
 // Types a browser shows without running anything of the file's.
@@ -20,7 +20,12 @@ export function mailRoutes(app: FastifyInstance, ctx: HttpContext): void {
     const q = queryOf(request);
     const oldAddress = field(q, 'old_email', { max: 320 });
     const status = readFlag(field(q, 'status', { max: 5 }));
-    if (status && oldAddress) ctx.addresses.retireFromAccount(oldAddress);
+    // Only the holding account retires its address. The reply is the same either way (a new
+    // address, as the app expects), so it tells nobody whether a name belongs to an account.
+    if (status && oldAddress) {
+      const session = sessionOf(ctx, request);
+      if (session) ctx.addresses.retireFromAccount(oldAddress, session.user.id);
+    }
     const email = ctx.addresses.issueRandom();
     return {
       status: true,
@@ -31,11 +36,12 @@ export function mailRoutes(app: FastifyInstance, ctx: HttpContext): void {
     };
   });
 
-  app.get('/api/v1/get-messages', async (request, reply) => {
+  app.get('/api/v1/get-messages', { config: perMinute(config, 'inbox') }, async (request, reply) => {
     const email = field(queryOf(request), 'email', { required: true, max: 320 }).trim().toLowerCase();
     if (!isValidAddress(email)) throw new Refusal(422, 'The email field must be a valid email address.');
     const address = db.liveAddress(email, config.now());
-    if (!address) return refusal('This address does not exist or has expired.');
+    // Another account's address answers as one that does not exist.
+    if (!address || !mayUse(ctx, request, address.user_id)) return refusal('This address does not exist or has expired.');
     reply.type('application/json; charset=utf-8');
     return ctx.inbox.reply(address, ctx.baseUrl(request));
   });
@@ -43,7 +49,7 @@ export function mailRoutes(app: FastifyInstance, ctx: HttpContext): void {
   app.get('/api/v1/read-message', async (request) => {
     const id = field(queryOf(request), 'id', { required: true, max: 64 });
     const message = db.liveMessage(id, config.now());
-    if (!message) return refusal('Message not found.');
+    if (!message || !mayUse(ctx, request, message.owner_id)) return refusal('Message not found.');
     db.markSeen(message);
     return { status: true, message: 'Message marked as read.' };
   });
@@ -51,7 +57,7 @@ export function mailRoutes(app: FastifyInstance, ctx: HttpContext): void {
   app.get('/api/v1/delete-message', async (request) => {
     const id = field(queryOf(request), 'id', { required: true, max: 64 });
     const message = db.liveMessage(id, config.now());
-    if (!message) return refusal('Message not found.');
+    if (!message || !mayUse(ctx, request, message.owner_id)) return refusal('Message not found.');
     db.deleteMessage(message);
     return { status: true, message: 'Message deleted.' };
   });
@@ -62,11 +68,13 @@ export function mailRoutes(app: FastifyInstance, ctx: HttpContext): void {
     const to = field(form, 'send_email', { required: true, max: 320 }).trim();
     if (!isValidAddress(to)) throw new Refusal(422, 'The send email field must be a valid email address.');
     const message = db.liveMessage(id, config.now());
-    if (!message) return refusal('Message not found.');
+    if (!message || !mayUse(ctx, request, message.owner_id)) return refusal('Message not found.');
+    // The stored body keeps its cid: references, so the parts go along with their ids.
     const attachments = db.attachmentsOfMessage(message.id).map((a) => ({
       filename: a.file_name,
       contentType: a.content_type,
       content: a.content,
+      ...(a.content_id ? { cid: a.content_id } : {}),
     }));
     try {
       await ctx.mailer.send({
@@ -94,7 +102,7 @@ export function mailRoutes(app: FastifyInstance, ctx: HttpContext): void {
     const inline = inlineTypes.has(file.content_type);
     reply
       .type(file.content_type)
-      .header('Content-Disposition', contentDisposition(inline ? 'inline' : 'attachment', file.file_name))
+      .header('Content-Disposition', contentDisposition(inline ? 'inline' : 'attachment', file.file_name, file.original_name ?? file.file_name))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=3600');
     // Whatever the file holds, it runs nothing on our origin (the browser's own PDF viewer excepted).

@@ -33,10 +33,10 @@ export class Addresses {
     }
   }
 
-  /** The address leaves its account's list, with its mail; an address of no account is left to expire. */
-  retireFromAccount(address: string): boolean {
+  /** The address leaves the list of account `userId`, with its mail; any other address is left alone. */
+  retireFromAccount(address: string, userId: number): boolean {
     const row = this.db.liveAddress(address.trim().toLowerCase(), this.config.now());
-    if (!row || row.user_id === null) return false;
+    if (!row || row.user_id !== userId) return false;
     this.db.deleteAddress(row.id);
     return true;
   }

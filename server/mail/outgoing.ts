@@ -12,7 +12,7 @@ export interface OutgoingMail {
   html?: string;
   text?: string;
   replyTo?: string;
-  attachments?: { filename: string; contentType: string; content: Buffer }[];
+  attachments?: { filename: string; contentType: string; content: Buffer; cid?: string }[];
 }
 
 export type Delivery = 'local' | 'relay' | 'outbox';
@@ -51,7 +51,9 @@ export class Mailer {
     const raw = built.message;
     if (this.db.liveAddress(recipient, this.config.now())) {
       const parsed = await parseMail(raw, this.sender);
-      if ((await this.store.deliver(parsed, [recipient])) > 0) return 'local';
+      const delivery = await this.store.deliver(parsed, [recipient]);
+      if (delivery.full > 0) throw new Error('the mailbox is full');
+      if (delivery.stored > 0) return 'local';
     }
     if (this.relay) {
       await this.relay.sendMail({ envelope: { from: this.sender, to: [mail.to] }, raw });

@@ -1,7 +1,7 @@
 // Parses mail on a few worker threads; with no workers, on this thread.
 import type { Worker } from 'node:worker_threads';
 import { parseMail, type IncomingMail } from './parse';
-import { asBuffer, tsWorker } from './threads';
+import { fromThread, tsWorker } from './threads';
 
 interface Waiting {
   resolve: (mail: IncomingMail) => void;
@@ -54,8 +54,7 @@ export class ParsePool {
       if (!w) return;
       slot.waiting.delete(reply.id);
       if (reply.error !== undefined) return w.reject(new Error(reply.error));
-      const mail = reply.mail;
-      w.resolve({ ...mail, attachments: mail.attachments.map((a) => ({ ...a, content: asBuffer(a.content) })) });
+      w.resolve(fromThread(reply.mail));
     });
     const fail = (error: Error) => {
       for (const w of slot.waiting.values()) w.reject(error);

@@ -1,9 +1,17 @@
 // Turns a raw message into what the inbox shows and the store keeps.
-import { simpleParser, type Attachment } from 'mailparser';
+import { simpleParser } from 'mailparser';
+import type { ContentSlice } from '../db';
 import { textAsHtml, wellFormed } from '../text';
+import { servedContent } from './content';
 
 export interface IncomingAttachment {
+  /** The cleaned name that is shown and used in plain headers. */
   fileName: string;
+  /** The name as the mail gave it (well-formed, capped), served only inside an encoded filename*. */
+  originalName: string;
+  contentId: string | null;
+  /** false: a part the body shows inline, not one for the attachment list. */
+  listed: boolean;
   contentType: string;
   content: Buffer;
 }
@@ -13,6 +21,8 @@ export interface IncomingMail {
   fromEmail: string;
   subject: string;
   html: string;
+  /** The body as the inbox serves it. */
+  content: ContentSlice[];
   text: string | null;
   size: number;
   attachments: IncomingAttachment[];
@@ -29,21 +39,38 @@ const extensions: Record<string, string> = {
   'message/rfc822': '.eml',
 };
 
-function isControl(code: number): boolean {
-  return code < 0x20 || (code >= 0x7f && code <= 0x9f);
+// Control, format (direction marks, zero-width and tag characters…), line and paragraph
+// separators, and halves of surrogate pairs.
+const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+
+function capped(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
-/** No control characters, no broken surrogates, a sane length; a name even when the mail gave none. */
+/**
+ * The name shown for a file: no folder separators, no "..", no control, format or direction
+ * characters, no leading dots, a sane length; a name even when the mail gave none.
+ */
 export function cleanFileName(name: string | undefined, contentType: string, position: number): string {
-  const cleaned = wellFormed(
-    [...(name ?? '')]
-      .filter((ch) => !isControl(ch.charCodeAt(0)))
-      .join('')
+  const cleaned = capped(
+    (name ?? '')
+      .replace(invisible, '')
+      .replace(/[/\\]/g, '_')
+      .replace(/\.{2,}/g, '.')
       .trim()
-      .slice(0, 255),
+      .replace(/^\.+/, '')
+      .trim(),
+    255,
   );
   if (cleaned) return cleaned;
   return `attachment-${position + 1}${extensions[contentType] ?? '.bin'}`;
+}
+
+/** The name as given, only made encodable (broken surrogates replaced) and capped. */
+export function originalFileName(name: string | undefined, fallback: string): string {
+  const original = capped(wellFormed(name ?? ''), 255);
+  return original.trim() ? original : fallback;
 }
 
 /** A MIME type we are willing to repeat in a header; anything odd becomes octet-stream. */
@@ -52,34 +79,46 @@ export function cleanContentType(type: string | undefined): string {
   return /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/.test(t) ? t : 'application/octet-stream';
 }
 
-// Embedded images of an HTML body are inlined into it as data: addresses by the parser.
-function isInlinedImage(a: Attachment): boolean {
-  return a.related === true && a.contentType.startsWith('image/') && a.contentDisposition !== 'attachment';
-}
-
 export async function parseMail(raw: Buffer, envelopeFrom: string | undefined): Promise<IncomingMail> {
   const parsed = await simpleParser(raw, {
     skipHtmlToText: true,
     skipTextToHtml: true,
     skipTextLinks: true,
     checksumAlgo: false,
+    // References to inline parts become the parts' served addresses (servedContent), not data: text.
+    keepCidLinks: true,
   });
   const sender = parsed.from?.value.find((v) => v.address);
   const fromEmail = wellFormed(sender?.address ?? envelopeFrom ?? '');
   const fromName = wellFormed(sender?.name || fromEmail);
   const text = typeof parsed.text === 'string' ? wellFormed(parsed.text) : null;
   const html = typeof parsed.html === 'string' && parsed.html.trim() !== '' ? wellFormed(parsed.html) : textAsHtml(text ?? '');
-  const attachments = parsed.attachments
-    .filter((a) => !isInlinedImage(a))
-    .map((a, i) => {
-      const contentType = cleanContentType(a.contentType);
-      return { fileName: cleanFileName(a.filename, contentType, i), contentType, content: a.content };
-    });
+  const parts = parsed.attachments;
+  const byContentId = new Map<string, number>();
+  parts.forEach((a, i) => {
+    const id = a.cid ? wellFormed(a.cid) : undefined;
+    if (id && !byContentId.has(id)) byContentId.set(id, i);
+  });
+  const { slices, referenced } = servedContent(html, (id) => byContentId.get(id) ?? byContentId.get(id.toLowerCase()));
+  const attachments = parts.map((a, i): IncomingAttachment => {
+    const contentType = cleanContentType(a.contentType);
+    const fileName = cleanFileName(a.filename, contentType, i);
+    return {
+      fileName,
+      originalName: originalFileName(a.filename, fileName),
+      contentId: a.cid ? capped(wellFormed(a.cid), 255) : null,
+      // A part the body shows is not listed again, unless the sender marked it an attachment.
+      listed: !(referenced.has(i) && a.contentDisposition !== 'attachment'),
+      contentType,
+      content: a.content,
+    };
+  });
   return {
     fromName,
     fromEmail,
     subject: wellFormed(parsed.subject ?? ''),
     html,
+    content: slices,
     text,
     size: raw.length,
     attachments,

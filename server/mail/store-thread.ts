@@ -1,28 +1,31 @@
 // Hands received mail to the writer thread and waits for it to be on disk.
 import type { Worker } from 'node:worker_threads';
 import type { IncomingMail } from './parse';
-import type { MailSink } from './store';
+import type { Delivery, MailSink, Quota } from './store';
 import { tsWorker } from './threads';
 
 interface Waiting {
-  resolve: (stored: number) => void;
+  resolve: (result: Delivery) => void;
   reject: (error: Error) => void;
 }
 
-type Reply = { id: number; stored: number; error?: undefined } | { id: number; error: string };
+type Reply = { id: number; result: Delivery; error?: undefined } | { id: number; error: string };
 
 export class ThreadedMailStore implements MailSink {
   private worker: Worker | undefined;
   private readonly waiting = new Map<number, Waiting>();
-  private readonly inFlight = new Set<Promise<number>>();
+  private readonly inFlight = new Set<Promise<Delivery>>();
   private nextId = 1;
 
-  constructor(private readonly dbPath: string) {}
+  constructor(
+    private readonly dbPath: string,
+    private readonly quota: Quota,
+  ) {}
 
-  deliver(mail: IncomingMail, recipients: string[]): Promise<number> {
+  deliver(mail: IncomingMail, recipients: string[]): Promise<Delivery> {
     const worker = (this.worker ??= this.spawn());
     const id = this.nextId++;
-    const delivery = new Promise<number>((resolve, reject) => {
+    const delivery = new Promise<Delivery>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       worker.postMessage({ type: 'deliver', id, mail, recipients });
     });
@@ -33,13 +36,13 @@ export class ThreadedMailStore implements MailSink {
   }
 
   private spawn(): Worker {
-    const worker = tsWorker(new URL('./store-worker.ts', import.meta.url), { dbPath: this.dbPath });
+    const worker = tsWorker(new URL('./store-worker.ts', import.meta.url), { dbPath: this.dbPath, quota: this.quota });
     worker.on('message', (reply: Reply) => {
       const w = this.waiting.get(reply.id);
       if (!w) return;
       this.waiting.delete(reply.id);
       if (reply.error !== undefined) w.reject(new Error(reply.error));
-      else w.resolve(reply.stored);
+      else w.resolve(reply.result);
     });
     const fail = (error: Error) => {
       for (const w of this.waiting.values()) w.reject(error);

@@ -2,13 +2,14 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db';
 import type { IncomingMail } from './parse';
-import { MailStore } from './store';
-import { asBuffer } from './threads';
+import { MailStore, type Quota } from './store';
+import { fromThread } from './threads';
 
 type Job = { type: 'deliver'; id: number; mail: IncomingMail; recipients: string[] } | { type: 'close' };
 
-const db = openDatabase((workerData as { dbPath: string }).dbPath);
-const store = new MailStore(db, () => Date.now());
+const { dbPath, quota } = workerData as { dbPath: string; quota: Quota };
+const db = openDatabase(dbPath);
+const store = new MailStore(db, () => Date.now(), quota);
 const port = parentPort!;
 
 port.on('message', (job: Job) => {
@@ -19,9 +20,8 @@ port.on('message', (job: Job) => {
     });
     return;
   }
-  const mail = { ...job.mail, attachments: job.mail.attachments.map((a) => ({ ...a, content: asBuffer(a.content) })) };
-  store.deliver(mail, job.recipients).then(
-    (stored) => port.postMessage({ id: job.id, stored }),
+  store.deliver(fromThread(job.mail), job.recipients).then(
+    (result) => port.postMessage({ id: job.id, result }),
     (error: unknown) => port.postMessage({ id: job.id, error: (error as Error).message ?? String(error) }),
   );
 });

@@ -1,0 +1,57 @@
+// The body as the inbox serves it: JSON string text in slices small enough to send without
+// holding up other clients, with each reference to an inline part ("cid:") cut out so that
+// the part's served address goes in its place.
+import type { ContentSlice } from '../db';
+
+/** Characters of HTML per slice. */
+export const sliceChars = 64 * 1024;
+
+// src="cid:x", src='cid:x', src=cid:x; url(cid:x), url("cid:x"), url('cid:x')
+const references = /(\bsrc\s*=\s*(["']?))cid:([^"'\s>]+)(?=\2)|(\burl\(\s*(["']?))cid:([^"'\s)]+)(?=\5\s*\))/gi;
+
+function jsonText(text: string): Uint8Array {
+  return Buffer.from(JSON.stringify(text).slice(1, -1), 'utf8');
+}
+
+function decodeCid(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+export interface ServedContent {
+  slices: ContentSlice[];
+  /** Positions of the parts the body refers to. */
+  referenced: Set<number>;
+}
+
+/** Splits `html` into slices; `partOf` gives the position of the part with a content id. */
+export function servedContent(html: string, partOf: (contentId: string) => number | undefined): ServedContent {
+  const slices: ContentSlice[] = [];
+  const referenced = new Set<number>();
+  const push = (text: string, part: number | null) => {
+    let start = 0;
+    while (text.length - start > sliceChars) {
+      let end = start + sliceChars;
+      // Never between the two halves of a surrogate pair.
+      if (/[\uD800-\uDBFF]/.test(text[end - 1]!)) end--;
+      slices.push({ json: jsonText(text.slice(start, end)), part: null });
+      start = end;
+    }
+    slices.push({ json: jsonText(text.slice(start)), part });
+  };
+  let pending = 0;
+  for (const match of html.matchAll(references)) {
+    const prefix = match[1] ?? match[4]!;
+    const id = decodeCid(match[3] ?? match[6]!);
+    const part = partOf(id);
+    if (part === undefined) continue;
+    referenced.add(part);
+    push(html.slice(pending, match.index + prefix.length), part);
+    pending = match.index + match[0].length;
+  }
+  if (pending < html.length || slices.length === 0) push(html.slice(pending), null);
+  return { slices, referenced };
+}
