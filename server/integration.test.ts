@@ -112,6 +112,8 @@ describe('the app against the stand-in', () => {
     expect(r.data.status).toBe(true);
     expect(r.data.user?.email).toBe('grace@example.org');
     expect(typeof r.data.user?.id).toBe('number');
+    // As the login screen establishes a sign-in.
+    await preferences.setBool(PrefKeys.signin, true);
     await preferences.setString(PrefKeys.token, r.data.token!);
   });
 
@@ -154,6 +156,37 @@ describe('the app against the stand-in', () => {
     expect(list.success).toBe(true);
     expect(list.data.emails!.map((e) => e.toJson())).toEqual([{ total: 1, seen: 0, unseen: 1, email: `grace.notes@${domain}` }]);
 
+    // The mail calls work on the account's own address while signed in...
+    const custom = `grace.notes@${domain}`;
+    const inbox = await ApiRequest.getInbox(custom);
+    expect(inbox).toMatchObject({ success: true, message: 'Successful' });
+    const id = inbox.data.messages![0]!.id!;
+    expect(await ApiRequest.updateReadyStatus(id)).toMatchObject({ success: true, data: 'Success' });
+    expect((await ApiRequest.farwardMailMesage(id, 'grace.real@example.org')).message).toBe('Email forwarded successfully.');
+    await s.send({ to: custom, subject: 'second', text: 'second' });
+    const second = (await ApiRequest.getInbox(custom)).data.messages!.find((m) => m.subject === 'second')!;
+    expect(await ApiRequest.deleteMessage(second.id!)).toMatchObject({ success: true, data: 'Success' });
+    expect((await ApiRequest.GetMailBoxMails()).data.emails!.map((e) => e.toJson())).toEqual([{ total: 1, seen: 1, unseen: 0, email: custom }]);
+
+    // ...and not for a device that is signed out, nor with the flag but without the token.
+    for (const [signin, keepToken] of [[false, true], [true, false]] as const) {
+      const stored = preferences.getString(PrefKeys.token);
+      await preferences.setBool(PrefKeys.signin, signin);
+      if (!keepToken) await preferences.remove(PrefKeys.token);
+      try {
+        expect(await ApiRequest.getInbox(custom)).toMatchObject({ success: false, message: 'Generate mail is incorrect' });
+        expect(await ApiRequest.updateReadyStatus(id)).toMatchObject({ success: false, data: 'UnSuccess' });
+        expect(await ApiRequest.deleteMessage(id)).toMatchObject({ success: false, data: 'UnSuccess' });
+        expect(await ApiRequest.farwardMailMesage(id, 'grace.real@example.org')).toMatchObject({ success: false, message: 'Message not found.' });
+        expect((await ApiRequest.generatemail(custom, true)).success).toBe(true);
+      } finally {
+        await preferences.setBool(PrefKeys.signin, true);
+        await preferences.setString(PrefKeys.token, stored);
+      }
+    }
+    expect((await ApiRequest.GetMailBoxMails()).data.emails!.map((e) => e.email)).toEqual([custom]);
+    expect((await ApiRequest.getInbox(custom)).data.messages!.map((m) => m.id)).toEqual([id]);
+
     // The mailboxes panel's delete: a new address with the old one and the flag.
     const replaced = await ApiRequest.generatemail(`grace.notes@${domain}`, true);
     expect(replaced.success).toBe(true);
@@ -167,6 +200,7 @@ describe('the app against the stand-in', () => {
     expect((await ApiRequest.updatePassword('second-password', 'third-password')).message).toBe('Unauthenticated.');
     expect((await ApiRequest.customMailGeneration('x', customDomains[0]!)).message).toBe('Unauthenticated.');
     await preferences.remove(PrefKeys.token);
+    await preferences.remove(PrefKeys.signin);
     expect(await ApiRequest.LogoutRequest()).toMatchObject({ success: false, message: 'unSuccessful' });
   });
 

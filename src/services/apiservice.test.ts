@@ -221,7 +221,7 @@ const requestCases: RequestCase[] = [
     path: '/api/v1/get-new-temporary-email',
     query: `old_email=${trickyEncoded}&status=true`,
     values: { old_email: tricky, status: 'true' },
-    headers: { accept: '*/*' },
+    headers: { accept: '*/*', authorization: 'Bearer tok-1' },
   },
   {
     name: 'generatemail at first start',
@@ -230,7 +230,7 @@ const requestCases: RequestCase[] = [
     path: '/api/v1/get-new-temporary-email',
     query: 'old_email=&status=false',
     values: { old_email: '', status: 'false' },
-    headers: { accept: '*/*' },
+    headers: { accept: '*/*', authorization: 'Bearer tok-1' },
   },
   {
     name: 'getInbox',
@@ -239,7 +239,7 @@ const requestCases: RequestCase[] = [
     path: '/api/v1/get-messages',
     query: `email=${trickyEncoded}`,
     values: { email: tricky },
-    headers: { accept: '*/*' },
+    headers: { accept: '*/*', authorization: 'Bearer tok-1' },
   },
   {
     name: 'updateReadyStatus',
@@ -248,7 +248,7 @@ const requestCases: RequestCase[] = [
     path: '/api/v1/read-message',
     query: `id=${trickyEncoded}`,
     values: { id: tricky },
-    headers: { accept: 'application/json' },
+    headers: { accept: 'application/json', authorization: 'Bearer tok-1' },
   },
   {
     name: 'deleteMessage',
@@ -257,7 +257,7 @@ const requestCases: RequestCase[] = [
     path: '/api/v1/delete-message',
     query: `id=${trickyEncoded}`,
     values: { id: tricky },
-    headers: { accept: 'application/json' },
+    headers: { accept: 'application/json', authorization: 'Bearer tok-1' },
   },
   {
     name: 'farwardMailMesage',
@@ -265,7 +265,7 @@ const requestCases: RequestCase[] = [
     method: 'POST',
     path: '/api/v1/fetch-message',
     query: null,
-    headers: { accept: '*/*', 'content-type': formType },
+    headers: { accept: '*/*', authorization: 'Bearer tok-1', 'content-type': formType },
     form: [
       ['message_id', 'm 1+&='],
       ['send_email', '\u00e9 x@y.z'],
@@ -278,7 +278,7 @@ const requestCases: RequestCase[] = [
     method: 'POST',
     path: '/api/v1/login',
     query: null,
-    headers: { accept: '*/*', 'content-type': formType },
+    headers: { accept: '*/*', authorization: 'Bearer tok-1', 'content-type': formType },
     form: [
       ['email', 'a+b@c.de'],
       ['password', 'p &=ss\u00e9'],
@@ -309,7 +309,7 @@ const requestCases: RequestCase[] = [
     path: '/api/v1/forget-password',
     query: `email=${trickyEncoded}`,
     values: { email: tricky },
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
+    headers: { accept: 'application/json', authorization: 'Bearer tok-1', 'content-type': 'application/json' },
     rawBody: '',
   },
   {
@@ -402,6 +402,51 @@ describe('requests', () => {
     expect(server.requests).toHaveLength(1);
     // HTTP drops a field value's trailing blank, so the server reads the scheme alone.
     expect(server.requests[0]!.headers.authorization).toBe('Bearer');
+  });
+
+  // The mail calls that do not send the sign-in token of their own: they carry the account's
+  // token only while signed in, and only when there is one.
+  const accountCalls = requestCases.filter((c) => c.name !== 'registrationRequest' && !tokenCalls.some(([name]) => name === c.name));
+
+  it.each([
+    ['signed out, a token still stored', { signin: 'false' }, { token: 'tok-1' }],
+    ['"signin" missing', {}, { token: 'tok-1' }],
+    ['signed in without a token', { signin: 'true' }, {}],
+    ['signed in with an empty token', { signin: 'true' }, { token: '' }],
+  ])('%s: the mail calls send no Authorization, the rest of each request unchanged', async (_state, plainValues, secureValues) => {
+    await useStore(plainValues, secureValues);
+    expect(accountCalls.map((c) => c.name)).toEqual([
+      'generatemail',
+      'generatemail at first start',
+      'getInbox',
+      'updateReadyStatus',
+      'deleteMessage',
+      'farwardMailMesage',
+      'loginRequest',
+      'resetPassword',
+    ]);
+    for (const c of accountCalls) {
+      server.requests = [];
+      await c.call(m.api.ApiRequest);
+      const req = server.requests[0]!;
+      const { authorization: _sent, ...rest } = c.headers;
+      const expected: Record<string, string> = { ...rest };
+      if (c.form) expected['content-length'] = String(req.body.length);
+      expect(callHeaders(req.headers), c.name).toEqual(expected);
+      expect(req.path, c.name).toBe(c.path);
+      expect(req.query, c.name).toBe(c.query);
+    }
+  });
+
+  it.each(tokenCalls)('%s keeps its own header while signed out', async (_name, call) => {
+    await useStore({ signin: 'false' }, { token: 'tok-2' });
+    await call(m.api.ApiRequest);
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-2');
+  });
+
+  it('the registry call sends the registry token, never the account\'s', async () => {
+    await m.api.ApiRequest.registrationRequest();
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer reg-token-7');
   });
 
   it('registration sends "18", the device identifier and the push token from the process values', async () => {

@@ -31,6 +31,15 @@ function signInHeader(): Record<string, string> {
   return { Authorization: 'Bearer ' + preferences.getString(PrefKeys.token) };
 }
 
+/**
+ * While signed in, the other mail-service calls carry the account's token too: the service
+ * asks for it before it shows, changes or retires anything of the account's own addresses.
+ */
+function accountHeader(): Record<string, string> {
+  const token = preferences.getString(PrefKeys.token);
+  return preferences.getBool(PrefKeys.signin) && token !== '' ? { Authorization: 'Bearer ' + token } : {};
+}
+
 function textField(json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') throw new FormatError(`"${key}" is not a text`);
@@ -81,6 +90,7 @@ export class ApiRequest {
       const reply = await ApiRequest.send({
         method: 'GET',
         url: service(`/api/v1/get-new-temporary-email?old_email=${q(oldAddress)}&status=${status ? 'true' : 'false'}`),
+        headers: accountHeader(),
       });
       // Only a 200 reply is read at all.
       if (reply.status !== 200) return new HTTPResponse(false, empty, unsuccessfulMessage);
@@ -95,7 +105,11 @@ export class ApiRequest {
   static getInbox(address: string): Promise<HTTPResponse<GetInboxMessages>> {
     const empty = new GetInboxMessages();
     return guarded(empty, async () => {
-      const reply = await ApiRequest.sendJson({ method: 'GET', url: service(`/api/v1/get-messages?email=${q(address)}`) });
+      const reply = await ApiRequest.sendJson({
+        method: 'GET',
+        url: service(`/api/v1/get-messages?email=${q(address)}`),
+        headers: accountHeader(),
+      });
       if (reply.accepted) return new HTTPResponse(true, GetInboxMessages.fromJson(reply.json), successfulMessage);
       if (reply.status === 200) return new HTTPResponse(false, empty, incorrectMessage);
       return new HTTPResponse(false, empty, unsuccessfulMessage);
@@ -115,7 +129,7 @@ export class ApiRequest {
       const reply = await ApiRequest.sendJson({
         method: 'GET',
         url: service(path + q(id)),
-        headers: { Accept: 'application/json' },
+        headers: { Accept: 'application/json', ...accountHeader() },
       });
       if (reply.accepted) return new HTTPResponse(true, 'Success', '');
       if (reply.status === 200) {
@@ -132,6 +146,7 @@ export class ApiRequest {
       const reply = await ApiRequest.sendJson({
         method: 'POST',
         url: service('/api/v1/fetch-message'),
+        headers: accountHeader(),
         form: [
           ['message_id', messageId],
           ['send_email', address],
@@ -153,6 +168,7 @@ export class ApiRequest {
       const reply = await ApiRequest.sendJson({
         method: 'POST',
         url: service('/api/v1/login'),
+        headers: accountHeader(),
         form: [
           ['email', email],
           ['password', password],
@@ -187,7 +203,7 @@ export class ApiRequest {
     return ApiRequest.passwordCall(() => ({
       method: 'GET',
       url: service(`/api/v1/forget-password?email=${q(email)}`),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...accountHeader() },
     }));
   }
 
