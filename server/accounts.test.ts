@@ -106,6 +106,35 @@ describe('login, profile, logout', () => {
   });
 });
 
+describe('sign-in lifetime', () => {
+  it('a bearer token works for 30 days, then is refused and swept', async () => {
+    const token = await s.signIn('frieda@example.org');
+    const day = 24 * 60 * 60_000;
+    try {
+      s.clock.now += 30 * day - 60_000;
+      expect((await s.get('/api/v1/get-profile', bearer(token))).status).toBe(200);
+      s.clock.now += 2 * 60_000;
+      const expired = await s.get('/api/v1/get-profile', bearer(token));
+      expect(expired.status).toBe(401);
+      expect(expired.json).toEqual({ status: false, message: 'Unauthenticated.', errors: 'Unauthenticated.' });
+      expect((await s.post('/api/v1/get-my-emails', {}, bearer(token))).status).toBe(401);
+      s.standin.sweep();
+      const left = s.standin.db.raw.prepare('SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ?').get('frieda@example.org');
+      expect(left).toEqual({ n: 0 });
+    } finally {
+      s.clock.now = Date.now();
+    }
+    // A new sign-in starts a new 30 days.
+    expect((await s.get('/api/v1/get-profile', bearer(await s.signIn('frieda@example.org')))).status).toBe(200);
+  });
+
+  it('takes its length from STANDIN_SESSION_DAYS', async () => {
+    const { loadConfig } = await import('./config');
+    expect(loadConfig({}).sessionTtlMs).toBe(30 * 24 * 60 * 60_000);
+    expect(loadConfig({ STANDIN_SESSION_DAYS: '7' }).sessionTtlMs).toBe(7 * 24 * 60 * 60_000);
+  });
+});
+
 describe('change-password', () => {
   it('checks the old password, keeps this sign-in and ends the others', async () => {
     await createUser(s.standin.db, 'carol@example.org', 'old-password');
@@ -159,6 +188,29 @@ describe('forget-password', () => {
     expect((await s.get('/api/v1/get-profile', bearer(signedIn))).status).toBe(401);
     const reused = await s.post('/reset-password', { token, password: 'third-pass', password_confirmation: 'third-pass' });
     expect(reused.status).toBe(422);
+  });
+
+  it('answers before it looks at the account: the work for a known one neither delays nor changes the reply', async () => {
+    await createUser(s.standin.db, 'erin@example.org', 'first-pass');
+    const db = s.standin.db;
+    const insertReset = db.insertReset;
+    // The account's work fails outright: the reply must not depend on it at all.
+    db.insertReset = () => {
+      throw new Error('disk full');
+    };
+    try {
+      const known = await s.get('/api/v1/forget-password?email=erin%40example.org');
+      const unknown = await s.get('/api/v1/forget-password?email=nobody-at-all%40example.org');
+      expect({ status: known.status, json: known.json }).toEqual({ status: 200, json: { status: true, message: expect.any(String) } });
+      expect(unknown.json).toEqual(known.json);
+      await expect.poll(() => s.log.some((l) => l.includes('reset link not sent: disk full'))).toBe(true);
+    } finally {
+      db.insertReset = insertReset;
+    }
+    // With the fault gone the link is sent as before.
+    const before = db.outbox().length;
+    await s.get('/api/v1/forget-password?email=erin%40example.org');
+    await expect.poll(() => db.outbox().length).toBe(before + 1);
   });
 
   it('points the reset link at the service, whatever Host the request named', async () => {
