@@ -191,3 +191,89 @@ describe('mail out through a relay', () => {
     }
   });
 });
+
+describe('inline parts', () => {
+  it('point the body at the served address of each part it holds, in src and in url(), and forward with their ids', async () => {
+    const { RawSmtp } = await import('./smtp-client');
+    const address = await s.newAddress();
+    const png = '89504e470d0a1a0a0000000d49484452';
+    const mail = [
+      'From: Art <art@example.org>',
+      `To: ${address}`,
+      'Subject: pictures',
+      'MIME-Version: 1.0',
+      'Content-Type: multipart/related; boundary="rel"',
+      '',
+      '--rel',
+      'Content-Type: text/html; charset=utf-8',
+      '',
+      '<p><img src="cid:one@x"> <IMG SRC=cid:two@x alt=two> <img src=\'cid:%74hree@x\'>',
+      '<div style="background: url(cid:one@x)"></div><div style=\'background:url( "cid:two@x" )\'></div>',
+      '<img src="cid:missing@x"> <a href="cid:one@x">link stays</a> <img src="https://remote.example/cid:one@x"></p>',
+      '--rel',
+      'Content-Type: image/png',
+      'Content-Transfer-Encoding: base64',
+      'Content-ID: <one@x>',
+      '',
+      Buffer.from(png, 'hex').toString('base64'),
+      '--rel',
+      'Content-Type: image/png',
+      'Content-Transfer-Encoding: base64',
+      'Content-ID: <two@x>',
+      'Content-Disposition: inline',
+      '',
+      Buffer.from(png + '01', 'hex').toString('base64'),
+      '--rel',
+      'Content-Type: image/png',
+      'Content-Transfer-Encoding: base64',
+      'Content-ID: <three@x>',
+      'Content-Disposition: attachment; filename="three.png"',
+      '',
+      Buffer.from(png + '02', 'hex').toString('base64'),
+      '--rel',
+      'Content-Type: image/png',
+      'Content-Transfer-Encoding: base64',
+      'Content-ID: <unused@x>',
+      '',
+      Buffer.from(png + '03', 'hex').toString('base64'),
+      '--rel--',
+      '',
+    ].join('\r\n');
+    const c = await RawSmtp.open(s.standin.smtpPort);
+    try {
+      await c.reply();
+      await c.command('EHLO art.example');
+      await c.command('MAIL FROM:<art@example.org>');
+      expect(await c.command(`RCPT TO:<${address}>`)).toMatch(/^250 /);
+      expect(await c.command('DATA')).toMatch(/^354 /);
+      expect(await c.command(mail + '\r\n.')).toMatch(/^250 /);
+    } finally {
+      c.close();
+    }
+    const [m] = (await s.get(`/api/v1/get-messages?email=${encodeURIComponent(address)}`)).json.messages as (Message & { id: string })[];
+    const served = [...m!.content.matchAll(new RegExp(`${s.url}/attachments/([A-Za-z0-9_-]+)`, 'g'))].map((x) => x[0]);
+    expect(served).toHaveLength(5);
+    const bytes = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer()).toString('hex');
+    const [one, two, three, oneAgain, twoAgain] = served;
+    expect(await bytes(one!)).toBe(png);
+    expect(await bytes(two!)).toBe(png + '01');
+    expect(await bytes(three!)).toBe(png + '02');
+    expect([oneAgain, twoAgain]).toEqual([one, two]);
+    expect(m!.content).toContain(`<img src="${one}">`);
+    expect(m!.content).toContain(`<IMG SRC=${two} alt=two>`);
+    expect(m!.content).toContain(`background: url(${one})`);
+    expect(m!.content).toContain(`background:url( "${two}" )`);
+    // What it does not hold, and what is not a picture's source, stays as it was.
+    expect(m!.content).toContain('<img src="cid:missing@x">');
+    expect(m!.content).toContain('<a href="cid:one@x">');
+    expect(m!.content).toContain('<img src="https://remote.example/cid:one@x">');
+    // The parts the body shows are not listed again; one marked as an attachment and one the body never shows are.
+    expect(m!.attachments.map((a) => a.file)).toEqual(['three.png', 'attachment-4.png']);
+
+    const forwarded = await s.post('/api/v1/fetch-message', { message_id: m!.id, send_email: 'art.real@example.net' });
+    expect(forwarded.json.status).toBe(true);
+    const sent = await simpleParser(s.standin.db.outboxRaw(s.standin.db.outbox().at(-1)!.id)!, { keepCidLinks: true });
+    expect(sent.html).toContain('src="cid:one@x"');
+    expect(sent.attachments.map((a) => a.cid).sort()).toEqual(['one@x', 'three@x', 'two@x', 'unused@x']);
+  });
+});

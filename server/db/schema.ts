@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 // Each entry moves the schema one version on; never edit an entry once it has shipped.
-const migrations: string[] = [
+export const migrations: string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
