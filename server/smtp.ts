@@ -59,10 +59,13 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
   const perClient = new Map<string, number>();
   const watches = new Map<string, Watch>();
 
-  /** Ends a session with 421; one that is storing a mail is ended once the mail is answered. */
-  function expire(watch: Watch, why: string): void {
+  /**
+   * Ends a session with 421. A session storing a mail is waiting for us, not idle: an idle timeout
+   * then does nothing (the answer starts it again), and the length limit ends it once the mail is answered.
+   */
+  function expire(watch: Watch, why: string, idle = false): void {
     if (watch.busy) {
-      watch.expired = why;
+      if (!idle) watch.expired = why;
       return;
     }
     for (const connection of server.connections) {
@@ -78,7 +81,7 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
     const watch = watches.get(session.id);
     if (!watch) return;
     clearTimeout(watch.idle);
-    watch.idle = setTimeout(() => expire(watch, 'Idle for too long, closing connection'), config.smtpIdleMs);
+    watch.idle = setTimeout(() => expire(watch, 'Idle for too long, closing connection', true), config.smtpIdleMs);
     watch.idle.unref();
   }
 

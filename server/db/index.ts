@@ -17,7 +17,7 @@ export type {
   AttachmentRow,
   ContentSlice,
   LiveMessageRow,
-  MessageHeadRow,
+  MessageBodyRow,
   MessageRow,
   NewAttachment,
   NewMessage,

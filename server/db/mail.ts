@@ -9,10 +9,13 @@ export interface MessageRow {
   from_name: string;
   from_email: string;
   subject: string;
-  html: string;
-  text: string | null;
   received_at: number;
   is_seen: number;
+}
+
+export interface MessageBodyRow {
+  html: string;
+  text: string | null;
 }
 
 /** A message with the account that holds its address (null for a temporary address). */
@@ -20,8 +23,6 @@ export interface LiveMessageRow extends MessageRow {
   owner_id: number | null;
 }
 
-/** A message as the inbox lists it, without its body. */
-export type MessageHeadRow = Omit<MessageRow, 'html' | 'text'>;
 
 export interface ContentSliceRow {
   json: Buffer;
@@ -91,10 +92,12 @@ export interface ContentSlice {
 
 export function mailTable(db: Database.Database, counters: Counters) {
   const s = {
-    insertMessage: db.prepare<[string, number, string, string, string, string, string | null, number, number]>(
-      `INSERT INTO messages (public_id, address_id, from_name, from_email, subject, html, text, received_at, size)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    insertMessage: db.prepare<[string, number, string, string, string, number, number]>(
+      `INSERT INTO messages (public_id, address_id, from_name, from_email, subject, received_at, size)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
+    insertBody: db.prepare<[number, string, string | null]>('INSERT INTO message_bodies (message_id, html, text) VALUES (?, ?, ?)'),
+    body: db.prepare<[number], MessageBodyRow>('SELECT html, text FROM message_bodies WHERE message_id = ?'),
     insertSlice: db.prepare<[number, number, Uint8Array, number | null]>(
       'INSERT INTO message_content (message_id, seq, json, part) VALUES (?, ?, ?, ?)',
     ),
@@ -104,10 +107,6 @@ export function mailTable(db: Database.Database, counters: Counters) {
     ),
     bumpVersion: db.prepare<[number]>('UPDATE addresses SET version = version + 1 WHERE id = ?'),
     messagesOf: db.prepare<[number], MessageRow>(
-      `SELECT id, public_id, address_id, from_name, from_email, subject, html, text, received_at, is_seen
-         FROM messages WHERE address_id = ? ORDER BY received_at DESC, id DESC`,
-    ),
-    headsOf: db.prepare<[number], MessageHeadRow>(
       `SELECT id, public_id, address_id, from_name, from_email, subject, received_at, is_seen
          FROM messages WHERE address_id = ? ORDER BY received_at DESC, id DESC`,
     ),
@@ -130,7 +129,7 @@ export function mailTable(db: Database.Database, counters: Counters) {
          FROM attachments t JOIN messages m ON m.id = t.message_id WHERE m.address_id = ?`,
     ),
     liveMessage: db.prepare<[string, number], LiveMessageRow>(
-      `SELECT m.id, m.public_id, m.address_id, m.from_name, m.from_email, m.subject, m.html, m.text, m.received_at, m.is_seen,
+      `SELECT m.id, m.public_id, m.address_id, m.from_name, m.from_email, m.subject, m.received_at, m.is_seen,
               a.user_id AS owner_id
          FROM messages m JOIN addresses a ON a.id = m.address_id
         WHERE m.public_id = ? AND (a.expires_at IS NULL OR a.expires_at > ?)`,
@@ -157,9 +156,9 @@ export function mailTable(db: Database.Database, counters: Counters) {
     /** Inserts a message with its served body; the caller holds the transaction. */
     insertMessage(m: NewMessage, content: ContentSlice[]): number {
       const id = Number(
-        s.insertMessage.run(m.publicId, m.addressId, m.fromName, m.fromEmail, m.subject, m.html, m.text, m.receivedAt, m.size)
-          .lastInsertRowid,
+        s.insertMessage.run(m.publicId, m.addressId, m.fromName, m.fromEmail, m.subject, m.receivedAt, m.size).lastInsertRowid,
       );
+      s.insertBody.run(id, m.html, m.text);
       content.forEach((slice, seq) => s.insertSlice.run(id, seq, slice.json, slice.part));
       s.bumpVersion.run(m.addressId);
       counters.bumpCounter('messages_received');
@@ -182,8 +181,9 @@ export function mailTable(db: Database.Database, counters: Counters) {
     messagesOf(addressId: number): MessageRow[] {
       return s.messagesOf.all(addressId);
     },
-    messageHeadsOf(addressId: number): MessageHeadRow[] {
-      return s.headsOf.all(addressId);
+    /** The body as received. */
+    messageBody(messageId: number): MessageBodyRow | undefined {
+      return s.body.get(messageId);
     },
     /** One slice of a message's served body, or undefined once the message is gone. */
     contentSlice(publicId: string, addressId: number, seq: number): ContentSliceRow | undefined {

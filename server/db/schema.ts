@@ -88,7 +88,9 @@ export const migrations: string[] = [
     value INTEGER NOT NULL
   );
   `,
-  // Quotas, the served body in slices, inline parts and the names files came with.
+  // Quotas, the served body in slices, inline parts and the names files came with. Bodies and
+  // file contents move out of the rows that listings read: SQLite walks a row's large values
+  // to reach the columns after them.
   `
   ALTER TABLE addresses ADD COLUMN used_bytes INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE addresses ADD COLUMN message_count INTEGER NOT NULL DEFAULT 0;
@@ -101,11 +103,13 @@ export const migrations: string[] = [
   CREATE TRIGGER messages_uncounted AFTER DELETE ON messages BEGIN
     UPDATE addresses SET used_bytes = used_bytes - OLD.size, message_count = message_count - 1 WHERE id = OLD.address_id;
   END;
-  -- the name as the mail gave it; file_name is the cleaned one that is shown
-  ALTER TABLE attachments ADD COLUMN original_name TEXT;
-  ALTER TABLE attachments ADD COLUMN content_id TEXT;
-  -- 0: a part the body shows inline, left out of the message's attachment list
-  ALTER TABLE attachments ADD COLUMN listed INTEGER NOT NULL DEFAULT 1;
+
+  -- The body as received, for forwarding.
+  CREATE TABLE message_bodies (
+    message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+    html TEXT NOT NULL,
+    text TEXT
+  );
   -- The body as the inbox serves it: JSON string text in slices, each slice optionally
   -- followed by the served address of one of the message's parts (its position).
   CREATE TABLE message_content (
@@ -116,8 +120,33 @@ export const migrations: string[] = [
     part INTEGER
   );
   CREATE UNIQUE INDEX message_content_order ON message_content(message_id, seq);
+  INSERT INTO message_bodies (message_id, html, text) SELECT id, html, text FROM messages;
   INSERT INTO message_content (message_id, seq, json)
     SELECT id, 0, CAST(substr(json_quote(html), 2, length(json_quote(html)) - 2) AS BLOB) FROM messages;
+  ALTER TABLE messages DROP COLUMN html;
+  ALTER TABLE messages DROP COLUMN text;
+
+  -- file_name is the cleaned name that is shown, original_name the one the mail gave;
+  -- listed 0: a part the body shows inline, left out of the message's attachment list.
+  CREATE TABLE parts (
+    id INTEGER PRIMARY KEY,
+    message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL,
+    file_name TEXT NOT NULL,
+    original_name TEXT,
+    content_id TEXT,
+    listed INTEGER NOT NULL DEFAULT 1,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    content BLOB NOT NULL
+  );
+  INSERT INTO parts (id, message_id, token, position, file_name, content_type, size, content)
+    SELECT id, message_id, token, position, file_name, content_type, size, content FROM attachments;
+  DROP TABLE attachments;
+  ALTER TABLE parts RENAME TO attachments;
+  CREATE INDEX attachments_message ON attachments(message_id, position);
+
   CREATE INDEX sessions_age ON sessions(created_at);
   `,
 ];

@@ -38,19 +38,25 @@ export class InboxReplies {
   reply(address: AddressRow, base: string): Buffer | Readable {
     const hit = this.cache.get(address.id);
     if (hit && hit.version === address.version && hit.base === base) return hit.body;
-    this.drop(address.id);
     if (this.db.contentBytes(address.id) > this.streamAbove) return Readable.from(this.streamed(address, base), { objectMode: false });
     const body = Buffer.concat([...this.pieces(address, base)]);
-    if (body.length <= this.maxBytes / 4) {
-      this.cache.set(address.id, { version: address.version, base, body });
-      this.bytes += body.length;
-      // The oldest entries go first.
-      for (const id of this.cache.keys()) {
-        if (this.bytes <= this.maxBytes) break;
-        this.drop(id);
-      }
-    }
+    this.keep(address, base, body);
     return body;
+  }
+
+  /** Keeps a reply for the version of the address it was built from; a later change makes it a miss. */
+  private keep(address: AddressRow, base: string, body: Buffer): void {
+    if (body.length > this.maxBytes / 4) return;
+    const current = this.cache.get(address.id);
+    if (current && current.version > address.version) return;
+    this.drop(address.id);
+    this.cache.set(address.id, { version: address.version, base, body });
+    this.bytes += body.length;
+    // The oldest entries go first.
+    for (const id of this.cache.keys()) {
+      if (this.bytes <= this.maxBytes) break;
+      this.drop(id);
+    }
   }
 
   private drop(id: number): void {
@@ -60,16 +66,23 @@ export class InboxReplies {
     this.cache.delete(id);
   }
 
+  /** The reply a turn's worth at a time; one small enough to keep is kept once it is whole. */
   private async *streamed(address: AddressRow, base: string): AsyncGenerator<Buffer> {
+    let kept: Buffer[] | undefined = [];
+    let total = 0;
     let sent = 0;
     for (const piece of this.pieces(address, base)) {
       yield piece;
+      total += piece.length;
+      if (kept && total <= this.maxBytes / 4) kept.push(piece);
+      else kept = undefined;
       sent += piece.length;
       if (sent >= this.turnBytes) {
         sent = 0;
         await nextTurn();
       }
     }
+    if (kept) this.keep(address, base, Buffer.concat(kept, total));
   }
 
   /**
@@ -90,7 +103,7 @@ export class InboxReplies {
     const head = json({ status: true, mailbox: address.address });
     yield Buffer.concat([head.subarray(0, head.length - 1), Buffer.from(',"messages":[')]);
     let first = true;
-    for (const m of this.db.messageHeadsOf(address.id)) {
+    for (const m of this.db.messagesOf(address.id)) {
       const fields = json({
         subject: m.subject,
         is_seen: m.is_seen === 1,

@@ -69,6 +69,7 @@ export function mailRoutes(app: FastifyInstance, ctx: HttpContext): void {
     if (!isValidAddress(to)) throw new Refusal(422, 'The send email field must be a valid email address.');
     const message = db.liveMessage(id, config.now());
     if (!message || !mayUse(ctx, request, message.owner_id)) return refusal('Message not found.');
+    const body = db.messageBody(message.id);
     // The stored body keeps its cid: references, so the parts go along with their ids.
     const attachments = db.attachmentsOfMessage(message.id).map((a) => ({
       filename: a.file_name,
@@ -80,8 +81,8 @@ export function mailRoutes(app: FastifyInstance, ctx: HttpContext): void {
       await ctx.mailer.send({
         to,
         subject: message.subject,
-        html: message.html,
-        text: message.text ?? undefined,
+        html: body?.html,
+        text: body?.text ?? undefined,
         replyTo: isValidAddress(message.from_email) ? message.from_email : undefined,
         attachments,
       });
