@@ -237,9 +237,9 @@ async function sendOne(smtpPort: number, to: string, raw: Buffer): Promise<numbe
   }
 }
 
-/** Time to connect, be greeted and say EHLO. */
+/** Time from the greeting to the answer to EHLO (the greeting itself waits a fixed 100 ms for early talkers). */
 async function smtpRoundTrip(smtpPort: number): Promise<number> {
-  const t = performance.now();
+  let t = 0;
   const socket = connect(smtpPort, '127.0.0.1');
   await new Promise<void>((resolve, reject) => {
     let seen = '';
@@ -248,6 +248,7 @@ async function smtpRoundTrip(smtpPort: number): Promise<number> {
       seen += d;
       if (/^220 /m.test(seen) && !seen.includes('EHLO-SENT')) {
         seen += 'EHLO-SENT';
+        t = performance.now();
         socket.write('EHLO probe.example\r\n');
       } else if (/^250 /m.test(seen)) resolve();
     });
@@ -357,6 +358,15 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'standin-bench-'));
   const server = await startServer(dir);
   try {
+    if (process.env.BENCH_PART === 'large') {
+      const large = await largeInbox(server);
+      console.log(
+        `largest inbox ${(large.size / 1e6).toFixed(1)} MB, ${largeReaders} clients × ${largeRounds} in ${large.seconds.toFixed(1)} s; ` +
+          `health median / 99th / max ${percentile(large.health, 50).toFixed(1)} / ${percentile(large.health, 99).toFixed(1)} / ${large.health.at(-1)!.toFixed(1)} ms; ` +
+          `EHLO median / max ${percentile(large.smtp, 50).toFixed(1)} / ${large.smtp.at(-1)!.toFixed(1)} ms`,
+      );
+      return;
+    }
     const ingestAddresses = await addresses(server.http, Math.ceil((ingestMails + 20) / mailsPerAddress) + 1);
     const raw = await buildRaw(ingestAddresses[0]!);
     // A short warm-up, not counted.
@@ -415,7 +425,7 @@ async function main(): Promise<void> {
         'the next mail gets 452',
       ],
       [`  health call meanwhile (${large.health.length} calls): median / 99th / max`, `${percentile(large.health, 50).toFixed(1)} / ${percentile(large.health, 99).toFixed(1)} / ${large.health.at(-1)!.toFixed(1)} ms`, `< ${healthGoalMs} ms`],
-      [`  SMTP connect, greeting and EHLO meanwhile (${large.smtp.length}): median / max`, `${percentile(large.smtp, 50).toFixed(1)} / ${large.smtp.at(-1)!.toFixed(1)} ms`, ''],
+      [`  SMTP EHLO answered meanwhile (${large.smtp.length}): median / max`, `${percentile(large.smtp, 50).toFixed(1)} / ${large.smtp.at(-1)!.toFixed(1)} ms`, ''],
       [`forget-password, an account and nobody (median of 200 each)`, `${reset.known.toFixed(2)} / ${reset.unknown.toFixed(2)} ms`, 'the same'],
     ];
     const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c]!.length)));

@@ -31,7 +31,7 @@ export class InboxReplies {
     /** Inboxes whose bodies come to more than this are streamed. */
     private readonly streamAbove = 1024 * 1024,
     /** Bytes sent between two turns of the event loop while streaming. */
-    private readonly turnBytes = 256 * 1024,
+    private readonly turnBytes = 64 * 1024,
   ) {}
 
   /** The JSON of the inbox of a live address; attachment links start with `base`. */

@@ -4,7 +4,7 @@
 import type { ContentSlice } from '../db';
 
 /** Characters of HTML per slice. */
-export const sliceChars = 64 * 1024;
+export const sliceChars = 16 * 1024;
 
 // src="cid:x", src='cid:x', src=cid:x; url(cid:x), url("cid:x"), url('cid:x')
 const references = /(\bsrc\s*=\s*(["']?))cid:([^"'\s>]+)(?=\2)|(\burl\(\s*(["']?))cid:([^"'\s)]+)(?=\5\s*\))/gi;
