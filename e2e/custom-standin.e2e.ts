@@ -13,7 +13,7 @@ const rowOf = (page: Page, address: string) =>
   table(page).getByTestId('mailbox-row').filter({ has: page.getByRole('button', { name: address, exact: true }) });
 
 /** Signs in through the stand-in's login call and stores the sign-in as a login would. */
-async function signIn(page: Page, email: string): Promise<void> {
+async function signIn(page: Page, email: string): Promise<string> {
   const r = await fetch(`${standinHttp}/api/v1/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
@@ -22,6 +22,7 @@ async function signIn(page: Page, email: string): Promise<void> {
   const body = (await r.json()) as { status?: boolean; token?: string };
   if (body.status !== true || !body.token) throw new Error(`the stand-in refused the login of ${email}`);
   await setPrefs(page, { isfirsttime: true, signin: true, token: body.token, userinfo: JSON.stringify(body) });
+  return body.token;
 }
 
 /** A name nobody has taken in this run. */
@@ -39,7 +40,7 @@ async function createAddress(page: Page, name: string, domain: string): Promise<
 
 test('create an address, receive mail at it, read it from the table, copy it, delete it', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page, 'e2e3@example.org');
+  const token = await signIn(page, 'e2e3@example.org');
   await page.goto('/');
   await expect(addressField(page)).toHaveText(/@/);
   const temporary = (await addressField(page).textContent())!;
@@ -62,7 +63,9 @@ test('create an address, receive mail at it, read it from the table, copy it, de
   await expect(addressField(page)).toHaveText(address);
   await inboxPanel(page).getByText('For the owl').click();
   await expect(page.getByRole('region', { name: 'Message' }).getByTestId('subject-line')).toHaveText('Subject: For the owl');
-  await expect.poll(async () => (await inboxOf(address))[0]?.is_seen).toBe(true);
+  // The account's own address answers only to its token.
+  expect(await inboxOf(address)).toEqual([]);
+  await expect.poll(async () => (await inboxOf(address, token))[0]?.is_seen).toBe(true);
 
   // The next fetch of the table has no unread mail for it.
   await card(page).getByRole('button', { name: 'MailBoxes', exact: true }).click();

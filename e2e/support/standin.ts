@@ -70,9 +70,11 @@ export interface StandinMessage {
   attachments: { file: string; url: string }[];
 }
 
-/** The inbox of an address as the stand-in holds it (newest first). */
-export async function inboxOf(address: string): Promise<StandinMessage[]> {
-  const r = await fetch(`${standinHttp}/api/v1/get-messages?email=${encodeURIComponent(address)}`);
+/** The inbox of an address as the stand-in holds it (newest first); an account's own address needs its token. */
+export async function inboxOf(address: string, token?: string): Promise<StandinMessage[]> {
+  const r = await fetch(`${standinHttp}/api/v1/get-messages?email=${encodeURIComponent(address)}`, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
   const body = (await r.json()) as { status?: boolean; messages?: StandinMessage[] };
   return body.status === true ? (body.messages ?? []) : [];
 }
