@@ -1,12 +1,11 @@
 import { mailOutline } from 'ionicons/icons';
-import { useRef, useState, type FormEvent } from 'react';
-import { keyboardFacility } from '../platform/keyboard';
+import { useState, type FormEvent } from 'react';
 import { useRegistry } from '../provider/hooks';
 import { ResetPassword } from '../provider/resetpassword';
-import { showAlert, showWaitingDialog } from '../utils/overlays';
+import { showAlert } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
 import { validateEmail } from '../utils/validators';
-import { AccountField, AccountPage, BackControl, useHeadingFocus } from './components/accountform';
+import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
 import './account.css';
 
 function _showeSuccesDialog(message: string): Promise<string | undefined> {
@@ -23,27 +22,19 @@ function ForgetPasswordScreen() {
   const screen = useScreen();
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<string | undefined>();
-  const submitting = useRef(false);
+  const submitWaiting = useWaitingSubmission();
   const heading = useHeadingFocus();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (submitting.current) return;
     const found = validateEmail(email);
     setProblem(found);
     if (found) return;
     const address = email.trim();
-    submitting.current = true;
-    try {
-      void keyboardFacility.get().hide();
-      const waiting = showWaitingDialog();
-      const result = await registry.get(ResetPassword).resetPassword(address);
-      await waiting.close();
-      if (result.success) await _showeSuccesDialog(result.message);
-      else await _showerrorDialog(result.message);
-    } finally {
-      submitting.current = false;
-    }
+    await submitWaiting(
+      () => registry.get(ResetPassword).resetPassword(address),
+      (result) => (result.success ? _showeSuccesDialog(result.message) : _showerrorDialog(result.message)),
+    );
   };
 
   return (

@@ -1,16 +1,15 @@
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { createElement, useRef, useState, type FormEvent } from 'react';
-import { keyboardFacility } from '../platform/keyboard';
+import { createElement, useState, type FormEvent } from 'react';
 import { CustomScreensEnum, DrawerScreenProvider } from '../provider/drawerProvider';
 import { useRegistry } from '../provider/hooks';
 import { establishSignIn, LoginProvider } from '../provider/loginprovider';
 import { pushAndRemoveUntil, useNavigator } from '../utils/app_routes';
 import { globals } from '../utils/globals';
-import { showAlert, showWaitingDialog } from '../utils/overlays';
+import { showAlert } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
 import { validateEmail, validatePassword } from '../utils/validators';
 import { BottomNavigation } from './bottomnavigation';
-import { AccountField, AccountPage, BackControl, useHeadingFocus } from './components/accountform';
+import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
 import { forgetPassword } from './forgetPassword';
 import './account.css';
 
@@ -39,39 +38,34 @@ function LoginForm() {
   const [password, setPassword] = useState('');
   const [concealed, setConcealed] = useState(true);
   const [problems, setProblems] = useState<Problems>({});
-  const submitting = useRef(false);
+  const submitWaiting = useWaitingSubmission();
   const heading = useHeadingFocus();
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (submitting.current) return;
     // Checked as typed, only here; the messages stay until the next submission.
     const found: Problems = { email: validateEmail(email), password: validatePassword(password) };
     setProblems(found);
     if (found.email || found.password) return;
-    submitting.current = true;
-    try {
-      void keyboardFacility.get().hide();
-      const waiting = showWaitingDialog();
-      const result = await registry.get(LoginProvider).login(email.trim(), password.trim());
-      await waiting.close();
-      let failure = result.message;
-      if (result.success) {
-        try {
-          if (await establishSignIn(registry, result.data)) {
-            registry.get(DrawerScreenProvider).changeCurrentScreen(CustomScreensEnum.homeScreen);
-            pushAndRemoveUntil(navigator, () => createElement(BottomNavigation));
-            return;
+    await submitWaiting(
+      () => registry.get(LoginProvider).login(email.trim(), password.trim()),
+      async (result) => {
+        let failure = result.message;
+        if (result.success) {
+          try {
+            if (await establishSignIn(registry, result.data)) {
+              registry.get(DrawerScreenProvider).changeCurrentScreen(CustomScreensEnum.homeScreen);
+              pushAndRemoveUntil(navigator, () => createElement(BottomNavigation));
+              return;
+            }
+            failure = unusableReply;
+          } catch {
+            failure = notStored;
           }
-          failure = unusableReply;
-        } catch {
-          failure = notStored;
         }
-      }
-      await _showerrorDialog(failure);
-    } finally {
-      submitting.current = false;
-    }
+        await _showerrorDialog(failure);
+      },
+    );
   };
 
   const openForgetPassword = () => void navigator.push(() => createElement(forgetPassword)).catch(() => undefined);

@@ -1,13 +1,12 @@
 import { lockClosedOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { keyboardFacility } from '../platform/keyboard';
+import { useEffect, useState, type FormEvent } from 'react';
 import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
 import { Updatepasswords } from '../provider/updatePasswordsprovider';
-import { showAlert, showWaitingDialog } from '../utils/overlays';
+import { showAlert } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
 import { validateConfirmation, validatePassword } from '../utils/validators';
-import { AccountField, AccountPage, BackControl, useHeadingFocus } from './components/accountform';
+import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
 import './account.css';
 
 function _showeSuccesDialog(message: string): Promise<string | undefined> {
@@ -35,7 +34,7 @@ function UpdatePasswordScreen() {
   const [texts, setTexts] = useState<Record<Field, string>>({ old: '', new: '', confirm: '' });
   const [concealed, setConcealed] = useState<Record<Field, boolean>>({ old: true, new: true, confirm: true });
   const [problems, setProblems] = useState<Partial<Record<Field, string>>>({});
-  const submitting = useRef(false);
+  const submitWaiting = useWaitingSubmission();
   const heading = useHeadingFocus();
 
   useEffect(() => {
@@ -45,7 +44,6 @@ function UpdatePasswordScreen() {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (submitting.current) return;
     const found = {
       old: validatePassword(texts.old),
       new: validatePassword(texts.new),
@@ -55,17 +53,10 @@ function UpdatePasswordScreen() {
     setProblems(found);
     if (found.old || found.new || found.confirm) return;
     const newPassword = texts.new.trim();
-    submitting.current = true;
-    try {
-      void keyboardFacility.get().hide();
-      const waiting = showWaitingDialog();
-      const result = await registry.get(Updatepasswords).updatePassword(texts.old.trim(), newPassword);
-      await waiting.close();
-      if (result.success) await _showeSuccesDialog(result.message);
-      else await _showerrorDialog(result.message);
-    } finally {
-      submitting.current = false;
-    }
+    await submitWaiting(
+      () => registry.get(Updatepasswords).updatePassword(texts.old.trim(), newPassword),
+      (result) => (result.success ? _showeSuccesDialog(result.message) : _showerrorDialog(result.message)),
+    );
   };
 
   return (

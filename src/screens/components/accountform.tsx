@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { keyboardFacility } from '../../platform/keyboard';
 import { useNavigator } from '../../utils/app_routes';
+import { showWaitingDialog } from '../../utils/overlays';
 import { useScreen } from '../../utils/screen';
 
 // The pieces the account screens share: their labelled inputs, the back control and the
@@ -127,3 +128,23 @@ export function AccountPage({ screenName, className, children }: { screenName: s
   );
 }
 
+/**
+ * A form's call to the service, one at a time (taps meanwhile are ignored): the keyboard goes,
+ * the waiting dialog shows while `call` runs and is closed before `then` sees the result.
+ */
+export function useWaitingSubmission(): <T>(call: () => Promise<T>, then: (result: T) => Promise<unknown>) => Promise<void> {
+  const busy = useRef(false);
+  return useCallback(async (call, then) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      void keyboardFacility.get().hide();
+      const waiting = showWaitingDialog();
+      const result = await call();
+      await waiting.close();
+      await then(result);
+    } finally {
+      busy.current = false;
+    }
+  }, []);
+}
