@@ -14,6 +14,8 @@ const config: CapacitorConfig = {
     // A foreground push is shown once, as our own local notification; without this iOS
     // would also present the push itself.
     FirebaseMessaging: { presentationOptions: [] },
+    // The launch screen stays until the interface has drawn its first frame (the splash hides it).
+    SplashScreen: { launchAutoHide: false },
   },
 };
 

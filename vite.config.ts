@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -69,6 +70,30 @@ function pagePolicy(mode: string): Plugin {
   };
 }
 
+// Ionic React defines some elements as soon as it loads: the overlays, which come with the first
+// overlay, and the tab, back-button and router elements, which the app does not use. In a
+// build its references to their modules go to stand-ins that define them later, in an idle
+// moment once the first screen is up (src/utils/ionicelements.ts).
+function ionicElementsLater(): Plugin {
+  const later = /^@ionic\/core\/components\/ion-(alert|loading|modal|toast|back-button|router-outlet|tab-bar|tab-button|tabs)\.js$/;
+  const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]/;
+  const prefix = '\0ionic-element-later:';
+  const helper = fileURLToPath(new URL('./src/utils/ionicelements.ts', import.meta.url));
+  return {
+    name: 'ionic-elements-later',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return importer && ionicReact.test(importer) && later.test(source) ? prefix + source : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      const real = JSON.stringify(id.slice(prefix.length));
+      return `import { defineLater } from ${JSON.stringify(helper)};\nexport const defineCustomElement = () => defineLater(() => import(${real}));\n`;
+    },
+  };
+}
+
 // Folders that builds, the phone projects and the stand-in write into: a change there is no
 // reason to reload the app.
 const notWatched = ['**/dist/**', '**/dist-e2e/**', '**/android/**', '**/ios/**', '**/.standin/**', '**/playwright-report/**', '**/coverage/**'];
@@ -76,11 +101,21 @@ const notWatched = ['**/dist/**', '**/dist-e2e/**', '**/android/**', '**/ios/**'
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') refuseInsecureRelease(mode);
   return {
-    plugins: [react(), pagePolicy(mode)],
+    plugins: [react(), pagePolicy(mode), ionicElementsLater()],
     server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: notWatched } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // Source maps for test and bench builds; a release does not ship them inside the app.
-    build: { outDir: 'dist', sourcemap: mode !== 'production', chunkSizeWarningLimit: 2048 },
+    build: {
+      outDir: 'dist',
+      sourcemap: mode !== 'production',
+      // One style sheet, loaded with the page: a screen loaded on demand does not wait for its own.
+      cssCodeSplit: false,
+      rolldownOptions: {
+        // Ionic's packages do not say that their modules are free of side effects: without
+        // this, every component they ship is bundled, whether the app uses it or not.
+        treeshake: { moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/, sideEffects: false }] },
+      },
+    },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',

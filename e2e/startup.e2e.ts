@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pressBack, readPref, recordOpenedAddresses, setPrefs, shownPage, shownScreen, storeListing } from './support/app';
-import { answerServices, appId } from './support/service';
+import { answerServices, appId, openHome, RoutedService } from './support/service';
 
 const onboarding = (page: Page) => shownScreen(page, 'onboarding');
 const mainNavigation = (page: Page) => shownScreen(page, 'bottomnavigation');
@@ -120,4 +120,54 @@ test('against the stand-in: the first start registers, the onboarding leads to t
   await expect(mainNavigation(page)).toBeVisible();
   await expect(page.getByTestId('shown-address')).toHaveText(/^[^@\s]+@[^@\s]+$/);
   await expect.poll(() => readPref(page, 'isfirsttime')).toBe('true');
+});
+
+test.describe('what the start loads', () => {
+  // Parts of the app that come on demand, by the names of their files.
+  const onDemand = ['detailboxmail', 'qrcode', 'MyBottomSheet', 'updateprompt', 'loginscreen', 'profile', 'morescreen', 'toast', 'ion-alert', 'ion-modal', 'ion-loading', 'ion-toast'];
+  const partOf = (url: string) => onDemand.find((name) => new URL(url).pathname.split('/').pop()?.startsWith(name + '-'));
+
+  test('until the address is on screen only the first screens are loaded; the rest comes afterwards, in idle time', async ({ page }) => {
+    // The scripts asked for before the frame in which the address is first shown.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __before?: string[] };
+      const look = (t: number) => {
+        const field = document.querySelector('[data-testid="shown-address"]');
+        if (field?.textContent?.includes('@') && field.checkVisibility({ checkOpacity: true })) {
+          w.__before = performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => e.name);
+        } else {
+          requestAnimationFrame(look);
+        }
+      };
+      requestAnimationFrame(look);
+    });
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await openHome(page, new RoutedService());
+    const before = (await page.waitForFunction(() => (window as unknown as { __before?: string[] }).__before).then((h) => h.jsonValue())) ?? [];
+    expect(before.filter((url) => url.endsWith('.js')).length).toBeGreaterThan(0);
+    expect(before.map(partOf).filter(Boolean)).toEqual([]);
+    await expect.poll(() => new Set(scripts.map(partOf).filter(Boolean)).size, { timeout: 20_000 }).toBe(onDemand.length);
+  });
+
+  test("the splash's first frame is in index.html, without inline script, and goes once the splash is drawn", async ({ page, request }) => {
+    const html = await (await request.get('/')).text();
+    expect(html).toContain('id="q-launch"');
+    const scripts = [...html.matchAll(/<script\b([^>]*)>/g)].map((m) => m[1] ?? '');
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const attributes of scripts) expect(attributes).toMatch(/\bsrc=/);
+
+    // Before any script has run, the first frame is on screen.
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#q-launch').getByText('Quorvane')).toBeVisible();
+    await page.unrouteAll();
+
+    await answerServices(page, 'hold');
+    await page.goto('/');
+    await expect(shownPage(page).getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+    await expect(page.locator('#q-launch')).toHaveCount(0);
+  });
 });

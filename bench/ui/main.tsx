@@ -15,6 +15,7 @@ import { RegistryContext } from '../../src/provider/hooks';
 import { GetInboxMails, InboxDetail } from '../../src/provider/inboxdetail';
 import { Registry } from '../../src/provider/registry';
 import { detailbox } from '../../src/screens/detailboxmail';
+import { virtualizerPart } from '../../src/screens/components/virtualizer';
 import { inbox, InboxRow } from '../../src/screens/inbox';
 import { mailDocument } from '../../src/utils/mailhtml';
 import { ScreenSizeAdapter } from '../../src/utils/screen';
@@ -172,6 +173,8 @@ const bench = {
     return performance.now() - t0;
   },
 };
+// The app prefetches the list virtualiser once its first screen is up; here it is loaded first.
+await virtualizerPart.load();
 window.bench = bench;
 
 createRoot(document.getElementById('root')!).render(

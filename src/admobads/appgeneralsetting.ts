@@ -26,6 +26,11 @@ export interface ScreenContext {
   showUpdatePrompt(actions: UpdatePromptActions): void;
 }
 
+/** Where the start-up sequence ends: the main navigation once the first run is done, else the onboarding. */
+export function startDestination(): Destination {
+  return preferences.getBool(PrefKeys.isfirsttime) ? 'BottomNavigation' : 'OnboardingScreen';
+}
+
 /** A build number as the registry and the platform give it: decimal digits only, else nothing. */
 export function parseBuildNumber(text: string | undefined): number | undefined {
   const trimmed = text?.trim() ?? '';
@@ -132,6 +137,6 @@ export class AppOpenAdManager {
   private routeOn(context: ScreenContext): void {
     if (this.routed) return;
     this.routed = true;
-    context.pushAndRemoveUntil(preferences.getBool(PrefKeys.isfirsttime) ? 'BottomNavigation' : 'OnboardingScreen');
+    context.pushAndRemoveUntil(startDestination());
   }
 }

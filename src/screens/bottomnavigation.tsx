@@ -1,9 +1,8 @@
-import { IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { ellipsisHorizontal, home, logIn, person } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppOpenAdManager } from '../admobads/appgeneralsetting';
-import { useScreenContext } from '../admobads/screencontext';
-import { TransparentBottomSheet } from '../MyBottomSheet';
+import { promptParts, useScreenContext } from '../admobads/screencontext';
 import { preferences, PrefKeys } from '../platform/preferences';
 import { CustomScreensEnum, DrawerScreenProvider } from '../provider/drawerProvider';
 import { useWatch } from '../provider/hooks';
@@ -11,19 +10,32 @@ import { IsLoginUsers } from '../provider/loginuserprovider';
 import { NotificationService } from '../services/NotificationService';
 import { useMainBackHandler } from '../utils/back_handling';
 import { globals } from '../utils/globals';
-import { showAlert, showSheet } from '../utils/overlays';
-import { homescreen } from './homescreen';
-import { loginscreen } from './loginscreen';
-import { MoreItemScreen } from './morescreen';
-import { profilescreen } from './profile';
+import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
+import { overlayParts, showAlert, showSheet } from '../utils/overlays';
+import { homeParts, homescreen } from './homescreen';
 import './bottomnavigation.css';
+
+// The account screens come with their own code, loaded when first shown or when idle.
+const accountScreens = {
+  login: lazyPart(() => import('./loginscreen').then((m) => m.loginscreen)),
+  profile: lazyPart(() => import('./profile').then((m) => m.profilescreen)),
+  more: lazyPart(() => import('./morescreen').then((m) => m.MoreItemScreen)),
+};
+const ratingSheet = lazyPart(() => import('../MyBottomSheet').then((m) => m.TransparentBottomSheet));
+
+const LoginScreen = lazyScreen(accountScreens.login);
+const ProfileScreen = lazyScreen(accountScreens.profile);
+const MoreScreen = lazyScreen(accountScreens.more);
 
 const bodies: Record<CustomScreensEnum, () => ReactElement> = {
   [CustomScreensEnum.homeScreen]: () => createElement(homescreen),
-  [CustomScreensEnum.profile]: () => createElement(profilescreen),
-  [CustomScreensEnum.moreItems]: () => createElement(MoreItemScreen),
-  [CustomScreensEnum.loginscreen]: () => createElement(loginscreen),
+  [CustomScreensEnum.profile]: () => createElement(ProfileScreen),
+  [CustomScreensEnum.moreItems]: () => createElement(MoreScreen),
+  [CustomScreensEnum.loginscreen]: () => createElement(LoginScreen),
 };
+
+/** What the main navigation may be asked for next, loaded in idle moments once it is shown. */
+const laterParts = [...homeParts, ...overlayParts, ratingSheet, ...promptParts, accountScreens.login, accountScreens.more, accountScreens.profile];
 
 /** "Please confirm": resolves true for "Yes"; "No" and a tap outside give false. */
 export async function _buildExitDialog(): Promise<boolean> {
@@ -42,6 +54,7 @@ export async function _buildExitDialog(): Promise<boolean> {
 
 /** The rating sheet; it never answers, so closing it always means staying. */
 export async function _showExitBottomSheet(): Promise<boolean> {
+  const TransparentBottomSheet = await ratingSheet.load();
   const answer = await showSheet<boolean>(() => createElement(TransparentBottomSheet), {
     cssClass: 'q-rating-sheet',
     label: 'Rate us',
@@ -79,6 +92,7 @@ export function BottomNavigation() {
       void notifications.subscribedTopic().catch(() => undefined);
       void adManager.checkversiononly(context).catch(() => undefined);
     })();
+    prefetchWhenIdle(laterParts);
   }, [services, context]);
 
   const _onWillPop = async (): Promise<boolean> => {
@@ -112,7 +126,7 @@ export function BottomNavigation() {
           {bodies[current]()}
         </div>
       </IonContent>
-      <IonFooter className="q-navbar ion-no-border" data-bottom-bar="">
+      <footer className="q-navbar" data-bottom-bar="">
         <div
           className="q-navbar-shape"
           style={{ '--q-notch-x': `${(selectedTab * 2 + 1) * (100 / 6)}%`, '--q-notch-r': `${notchRadius}px` } as CSSProperties}
@@ -139,7 +153,7 @@ export function BottomNavigation() {
             );
           })}
         </div>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

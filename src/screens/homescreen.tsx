@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { copyOutline, createOutline, fileTrayFullOutline, qrCodeOutline, refreshOutline, trashOutline } from 'ionicons/icons';
-import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { createElement, Fragment, useEffect, useLayoutEffect, useRef } from 'react';
 import type { GenerateEmail } from '../models/GenerateMail';
 import type { HTTPResponse } from '../models/httpresponsemodel';
 import { clipboardFacility } from '../platform/clipboard';
@@ -16,15 +16,27 @@ import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
 import { colors } from '../utils/consts';
 import { globals } from '../utils/globals';
+import { lazyPart, lazyScreen } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
-import { QrCode, qrSvg } from './components/qrcode';
-import { failureToastColor, showToast } from './components/toast';
-import { changescren } from './change';
-import { detailbox } from './detailboxmail';
+import { PanelCard } from './components/panelcard';
+import { virtualizerPart } from './components/virtualizer';
 import { inbox } from './inbox';
-import { mailbox } from './mailbox';
 import './mail.css';
+
+// Loaded on demand: the message view, the two account panels, the QR code and the toasts.
+const detailView = lazyPart(() => import('./detailboxmail').then((m) => m.detailbox));
+const changeView = lazyPart(() => import('./change').then((m) => m.changescren));
+const mailboxView = lazyPart(() => import('./mailbox').then((m) => m.mailbox));
+const qrCode = lazyPart(() => import('./components/qrcode'));
+const toasts = lazyPart(() => import('./components/toast'));
+const emptyCard = (label: string) => () => createElement(PanelCard, { bar: createElement(Fragment), label });
+const detailbox = lazyScreen(detailView, emptyCard('Message'));
+const changescren = lazyScreen(changeView, emptyCard('CHANGE E-MAIL ADDRESS'));
+const mailbox = lazyScreen(mailboxView, emptyCard('MailBoxes'));
+
+/** What the home screen may be asked for next. */
+export const homeParts = [detailView, virtualizerPart, qrCode, toasts, changeView, mailboxView];
 
 export const loadingText = 'Email is loading';
 
@@ -69,6 +81,7 @@ function deleteAction(registry: Registry): void {
 }
 
 async function copyAction(registry: Registry): Promise<void> {
+  const { showToast, failureToastColor } = await toasts.load();
   const shown = shownAddressOf(registry.get(tempMailProvider).addressResult);
   if (shown === loadingText) {
     showToast('Email is loading please wait');
@@ -82,6 +95,7 @@ async function copyAction(registry: Registry): Promise<void> {
 /** The QR dialog: the current address and its QR code; a tap outside closes it. */
 export async function showAlert(): Promise<void> {
   const address = globals.currentAddress;
+  const { QrCode, qrSvg } = await qrCode.load();
   const svg = address ? await qrSvg(address, 200, 10) : '';
   await showDialog<void>(
     () => (

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from './components/virtualizer';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
 import type { Messages } from '../models/GetInboxMessages';

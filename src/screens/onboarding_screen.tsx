@@ -1,11 +1,12 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { createElement, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { IonPage, IonRippleEffect } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { destinations, openDestination } from '../admobads/screencontext';
 import { contents } from '../models/onboarding_contents';
 import { statusBarFacility } from '../platform/statusbar';
-import { pushAndRemoveUntil, useNavigator } from '../utils/app_routes';
+import { useNavigator } from '../utils/app_routes';
 import { colors } from '../utils/consts';
+import { prefetchWhenIdle } from '../utils/lazy';
 import { useScreen } from '../utils/screen';
-import { BottomNavigation } from './bottomnavigation';
 import './onboarding_screen.css';
 
 /** Background of each page. */
@@ -49,6 +50,9 @@ export function OnboardingScreen() {
   useEffect(() => {
     void statusBarFacility.get().setColor(pageColors[currentPage] ?? colors.page, true);
   }, [currentPage]);
+
+  // "START" opens the main navigation: its code comes while the pages are read.
+  useEffect(() => prefetchWhenIdle([destinations.BottomNavigation]), []);
 
   const goTo = (page: number, how: Slide) => {
     setSlide(how);
@@ -99,11 +103,7 @@ export function OnboardingScreen() {
 
   return (
     <IonPage className="q-onboarding" data-screen="onboarding">
-      <IonContent
-        scrollY={false}
-        className="q-onboarding-content"
-        style={{ '--background': pageColors[currentPage] } as CSSProperties}
-      >
+      <div className="q-onboarding-content" style={{ background: pageColors[currentPage] }}>
         <div className="q-onb" data-current-page={currentPage} style={{ background: pageColors[currentPage] }}>
           <div
             ref={viewport}
@@ -164,7 +164,7 @@ export function OnboardingScreen() {
                     background: colors.accent,
                     padding: wide ? `25px ${screen.w(20)}px` : '20px 100px',
                   }}
-                  onClick={() => pushAndRemoveUntil(navigator, () => createElement(BottomNavigation))}
+                  onClick={() => openDestination(navigator, 'BottomNavigation')}
                 >
                   START
                   <IonRippleEffect />
@@ -198,7 +198,7 @@ export function OnboardingScreen() {
             </div>
           </div>
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -1,12 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
-import { AppOpenAdManager } from '../admobads/appgeneralsetting';
-import { useScreenContext } from '../admobads/screencontext';
+import { IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppOpenAdManager, startDestination } from '../admobads/appgeneralsetting';
+import { destinations, useScreenContext } from '../admobads/screencontext';
+import { launchScreenFacility } from '../platform/splashscreen';
 import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
 import { tempMailProvider } from '../provider/tempmail';
 import { colors } from '../utils/consts';
 import { globals } from '../utils/globals';
+import { whenIdle } from '../utils/lazy';
 import { LottieView } from '../utils/LottieView';
 import { useScreen } from '../utils/screen';
 import './splash.css';
@@ -17,24 +19,67 @@ export const registrationDelayMs = 10;
 /** First page: asks for the first address, registers the device, then routes on. */
 function Splash() {
   const registry = useRegistry();
-  const context = useScreenContext();
+  const screenContext = useScreenContext();
   const screen = useScreen();
+  // Once the sequence routes on, the splash draws nothing more of its own: the next page
+  // is taking its place.
+  const leaving = useRef(false);
+  const context = useMemo(
+    () => ({
+      ...screenContext,
+      pushAndRemoveUntil: (destination: Parameters<typeof screenContext.pushAndRemoveUntil>[0]) => {
+        leaving.current = true;
+        screenContext.pushAndRemoveUntil(destination);
+      },
+    }),
+    [screenContext],
+  );
+  // The animation's player is loaded only in idle time once the next page's code is in:
+  // it never holds up the address.
+  const [animate, setAnimate] = useState(false);
 
   // On creation and at every drawing.
   useEffect(() => {
-    void statusBarFacility.get().setColor(colors.accent, true);
+    if (!leaving.current) void statusBarFacility.get().setColor(colors.accent, true);
   });
 
   useEffect(() => {
+    // The page the sequence ends on is loaded in the first idle moment once both calls are
+    // on their way, so that neither waits for its code.
+    let started = 0;
+    let cancelIdle: (() => void) | undefined;
+    let gone = false;
+    const callStarted = () => {
+      if (++started !== 2) return;
+      cancelIdle = whenIdle(() => {
+        void destinations[startDestination()]
+          .load()
+          .catch(() => undefined)
+          .then(() => {
+            if (!gone) cancelIdle = whenIdle(() => setAnimate(!leaving.current));
+          });
+      });
+    };
     // After the first frame: the first address, in parallel with the registration.
-    const frame = requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
       void registry.get(tempMailProvider).generateMail(globals.currentAddress, { staus: false });
+      callStarted();
+      // The interface is on screen once this frame is painted: the launch screen and the
+      // first frame that index.html drew can go.
+      setTimeout(() => {
+        document.getElementById('q-launch')?.remove();
+        void launchScreenFacility.get().hide();
+      }, 0);
     });
     const timer = setTimeout(() => {
       void new AppOpenAdManager().sendRegistrationRequest(context);
+      callStarted();
     }, registrationDelayMs);
     return () => {
-      cancelAnimationFrame(frame);
+      // The first frame's work is done even by a splash that has already been replaced: the
+      // address is asked for and the launch screen goes, whatever came first.
+      gone = true;
+      cancelIdle?.();
       clearTimeout(timer);
     };
     // Once per splash: the sequence must not start again when the screen is redrawn.
@@ -43,21 +88,25 @@ function Splash() {
 
   return (
     <IonPage className="q-splash" data-screen="splash">
-      <IonContent className="q-splash-content">
+      <div className="q-splash-content">
         <div className="q-splash-column">
-          <div style={{ height: 200, flex: 'none' }} />
-          <LottieView
-            path="assets/gif/animationsplash.json"
-            loop={false}
-            autoplay
-            className="q-splash-animation"
-            style={{ width: screen.width, height: screen.h(50) }}
-          />
+          <div className="q-splash-gap" />
+          {animate ? (
+            <LottieView
+              path="assets/gif/animationsplash.json"
+              loop={false}
+              autoplay
+              className="q-splash-animation"
+              style={{ width: screen.width, height: screen.h(50) }}
+            />
+          ) : (
+            <div className="q-splash-animation" style={{ width: screen.width, height: screen.h(50) }} aria-hidden="true" />
+          )}
           <h1 className="q-splash-title" style={{ fontSize: screen.sp(18) }}>
             Quorvane
           </h1>
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

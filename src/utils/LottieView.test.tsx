@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 const player = vi.hoisted(() => {
@@ -16,10 +16,25 @@ const player = vi.hoisted(() => {
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player.loadAnimation } }));
 
-const { LottieView } = await import('./LottieView');
+const { LottieView, lottiePlayer } = await import('./LottieView');
+
+// The player is loaded on demand; once it is there, views play at once.
+const playerLoaded = () => act(() => lottiePlayer.load().then(() => undefined));
 
 describe('LottieView', () => {
-  it('plays the animation of its path into its own box, and stops and destroys it when it goes', () => {
+  it('views drawn before the player has arrived play when it comes, unless they have gone', async () => {
+    const staying = render(<LottieView path="assets/gif/animationsplash.json" />);
+    const leaving = render(<LottieView path="assets/gif/rotate.json" loop />);
+    leaving.unmount();
+    expect(player.made).toHaveLength(0);
+    await playerLoaded();
+    expect(player.made.map((a) => a.params.path)).toEqual(['assets/gif/animationsplash.json']);
+    staying.unmount();
+    player.made.length = 0;
+  });
+
+  it('plays the animation of its path into its own box, and stops and destroys it when it goes', async () => {
+    await playerLoaded();
     const view = render(<LottieView path="assets/gif/rotate.json" loop />);
     expect(player.made).toHaveLength(1);
     const [animation] = player.made;

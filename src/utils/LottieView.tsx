@@ -1,5 +1,10 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { lazyPart } from './lazy';
+
+// The player comes after the first screens: until it is there the view is an empty box.
+export const lottiePlayer = lazyPart(() => import('lottie-web/build/player/lottie_light').then((m) => m.default));
+
+type Player = Awaited<ReturnType<typeof lottiePlayer.load>>;
 
 export interface LottieViewProps {
   /** Asset path of the JSON animation, e.g. "assets/gif/rotate.json". */
@@ -18,17 +23,26 @@ export function LottieView({ path, loop = false, autoplay = true, className, sty
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const animation = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      path,
-      loop,
-      autoplay,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
+    let animation: ReturnType<Player['loadAnimation']> | undefined;
+    let gone = false;
+    const play = (player: Player) => {
+      if (gone) return;
+      animation = player.loadAnimation({
+        container: element,
+        renderer: 'svg',
+        path,
+        loop,
+        autoplay,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+    };
+    const player = lottiePlayer.current();
+    if (player) play(player);
+    else lottiePlayer.load().then(play, () => console.warn('the animation player could not be loaded'));
     return () => {
-      animation.stop();
-      animation.destroy();
+      gone = true;
+      animation?.stop();
+      animation?.destroy();
     };
   }, [path, loop, autoplay]);
   return (

@@ -7,7 +7,7 @@ export type PageFactory = () => ReactElement;
 export interface Navigator {
   push(page: PageFactory): Promise<void>;
   pop(): Promise<void>;
-  /** Replaces the whole stack by one page. */
+  /** Replaces the whole stack by one page, which appears on the next frame, without a transition. */
   setRoot(page: PageFactory): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** How many pages the stack holds. */
@@ -28,7 +28,7 @@ export function navigatorOver(nav: () => HTMLIonNavElement | null): Navigator {
       await el().pop();
     },
     setRoot: async (page) => {
-      await el().setRoot(page);
+      await el().setRoot(page, null, { animated: false });
     },
     canGoBack: () => el().canGoBack(),
     depth: async () => {

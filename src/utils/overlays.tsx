@@ -2,6 +2,22 @@ import { IonAlert, IonLoading, IonModal } from '@ionic/react';
 import type { AlertButton } from '@ionic/react';
 import { Fragment, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { colors } from './consts';
+import { lazyPart, type LazyPart } from './lazy';
+
+// The overlay elements come with the first overlay, or in an idle moment before it (see
+// ionicelements.ts): every overlay opens through openOverlay, which waits for them.
+const overlayElements = lazyPart(async () => {
+  const elements = await Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-loading.js'),
+    import('@ionic/core/components/ion-modal.js'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  for (const element of elements) element.defineCustomElement();
+});
+
+/** The overlays' own code, loaded on demand. */
+export const overlayParts: readonly LazyPart<unknown>[] = [overlayElements];
 
 // Open overlays live in one host inside the root, so they see the app's contexts.
 type Entry = { id: number; element: ReactElement };
@@ -40,12 +56,19 @@ export function OverlayHost() {
 }
 
 /**
- * Opens an overlay and resolves with its answer, or undefined when it was dismissed without one.
- * `render` gets `close`, which starts the closing animation and settles the promise.
+ * Opens an overlay and resolves with its answer, or undefined when it was dismissed without one
+ * (or could not be opened at all). `render` gets `close`, which starts the closing animation and
+ * settles the promise.
  */
-export function openOverlay<T>(
+export async function openOverlay<T>(
   render: (props: { isOpen: boolean; close: (answer?: T) => void; onDidDismiss: (event?: Event) => void }) => ReactElement,
 ): Promise<T | undefined> {
+  try {
+    await overlayElements.load();
+  } catch {
+    console.warn('an overlay could not be loaded');
+    return undefined;
+  }
   return new Promise((resolve) => {
     let answer: T | undefined;
     let id = 0;

@@ -1,0 +1,213 @@
+// npm run bench, first part: from navigation to the address on screen, for the browser build of
+// the app and for a bare page that makes the same two calls, served by one stub service on one
+// origin that answers at once. A benchmark, not a test: it prints, it does not judge.
+// BENCH_STARTUP_RUNS (at least 7), BENCH_CPU (the slowdown, 4) and BENCH_STARTUP_DETAIL (the
+// requests of the last run before its address showed) change what it does.
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/support/chromium';
+
+const runs = Math.max(7, Number(process.env.BENCH_STARTUP_RUNS ?? 9));
+const warmups = 1;
+const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
+const root = resolve(import.meta.dirname, '..');
+const address = 'bench@quorvane.test';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+const json = (res: ServerResponse, body: unknown) => {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+};
+
+/** The service's three start-up calls, answered at once; everything else is a file of `dir`. */
+function handle(dir: string, req: IncomingMessage, res: ServerResponse): void {
+  const url = new URL(req.url ?? '/', 'http://x');
+  const path = normalize(decodeURIComponent(url.pathname));
+  req.resume();
+  if (path === '/api/register_device_token') return json(res, { status: true, message: 'registered' });
+  if (path === '/api/v1/get-new-temporary-email') return json(res, { status: true, email: address });
+  if (path === '/api/v1/get-messages') return json(res, { mailbox: address, messages: [], status: true });
+  if (path.startsWith('/api/')) return void res.writeHead(404, { 'content-type': 'application/json' }).end('{}');
+  if (path === '/bare.html') return void res.writeHead(200, { 'content-type': types['.html'] }).end(readFileSync(join(root, 'bench/startup/bare.html')));
+  let file = join(dir, path);
+  if (!file.startsWith(dir)) return void res.writeHead(403).end();
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+  if (!existsSync(file)) return void res.writeHead(404).end();
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+}
+
+interface Run {
+  /** Start of the frame in which the address is first visible, from navigation start. */
+  shownAt: number;
+  firstPaint: number | undefined;
+  /** Every file and call requested before then. */
+  scripts: { path: string; startTime: number; responseEnd: number }[];
+}
+
+// Runs in the page before its own scripts: watches every frame for the address, visible (on a
+// page that is shown and fully opaque, not half-way through a transition). A string, so that
+// the bench's own compiler adds nothing to it.
+const watchScript = (expected: string) => `(() => {
+  if (window !== window.top) return;
+  localStorage.setItem('CapacitorStorage.isfirsttime', 'true');
+  const expected = ${JSON.stringify(expected)};
+  const visible = (el) => {
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    for (let n = el; n; n = n.parentElement) {
+      if (Number(getComputedStyle(n).opacity) < 0.99) return false;
+    }
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  window.__shown = new Promise((done) => {
+    const check = (t) => {
+      const el = document.querySelector('[data-testid="shown-address"]');
+      if (el && el.textContent === expected && visible(el)) {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < t)
+          .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, responseEnd: e.responseEnd }));
+        done({ shownAt: t, scripts });
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  });
+})();`;
+
+async function once(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript(watchScript(address));
+    await page.goto(url, { waitUntil: 'commit' });
+    const run = (await page.evaluate('window.__shown')) as Run;
+    // The first paint is reported a moment after it happened, possibly after the address.
+    run.firstPaint = (await page.evaluate(`new Promise((done) => {
+      setTimeout(() => done(undefined), 2000);
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') done(e.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    })`)) as number | undefined;
+    if (errors.length) throw new Error(`page errors on ${url}: ${errors.join('; ')}`);
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'quorvane-startup-bench-'));
+  const server = createServer((req, res) => handle(out, req, res));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    // The browser build, pointed at the stub on this origin.
+    process.env.VITE_SERVICE_BASE_ADDRESS = base;
+    process.env.VITE_REGISTRY_BASE_ADDRESS = base;
+    process.env.VITE_REGISTRY_TOKEN = 'bench-registry-token';
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'bench', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const chromiumVersion = browser.version();
+    const app: Run[] = [];
+    const bare: Run[] = [];
+    try {
+      for (let r = 0; r < warmups + runs; r++) {
+        // Alternating, so that a slow moment of the machine falls on both.
+        const a = await once(browser, base + '/');
+        const b = await once(browser, base + '/bare.html');
+        if (r >= warmups) {
+          app.push(a);
+          bare.push(b);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+
+    const gzipped = new Map<string, number>();
+    const gz = (path: string) => {
+      let size = gzipped.get(path);
+      if (size === undefined) {
+        const file = join(out, path);
+        size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+        gzipped.set(path, size);
+      }
+      return size;
+    };
+    const scriptsOf = (run: Run) => [...new Set(run.scripts.map((s) => s.path).filter((p) => p.endsWith('.js')))];
+    const scriptBytes = app.map((run) => scriptsOf(run).reduce((sum, p) => sum + gz(p), 0));
+    const scriptFiles = app.map((run) => scriptsOf(run).length);
+
+    const appShown = median(app.map((r) => r.shownAt));
+    const bareShown = median(bare.map((r) => r.shownAt));
+    const ratio = median(app.map((r, i) => r.shownAt / bare[i]!.shownAt));
+    const paints = (xs: Run[]) => median(xs.map((r) => r.firstPaint ?? NaN));
+    const ms = (x: number) => `${x.toFixed(0)} ms`;
+    const kb = (x: number) => `${(x / 1000).toFixed(1)} kB`;
+
+    const rows: [string, string, string, string][] = [
+      ['start → address on screen', ms(appShown), ms(bareShown), ''],
+      ['  ratio app ÷ bare page (median of the run pairs)', ratio.toFixed(2), '', '≤ 2.0 (aim 1.3)'],
+      ['  ratio of the medians', (appShown / bareShown).toFixed(2), '', ''],
+      ['start → first paint', ms(paints(app)), ms(paints(bare)), ''],
+      ['gzipped JavaScript loaded before the address', kb(median(scriptBytes)), '', '≤ 150 kB'],
+      ['  script files loaded before the address', String(median(scriptFiles)), '', ''],
+    ];
+    const width = [50, 10, 10, 18];
+    const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(width[i]!) : c.padStart(width[i]!))).join(' ');
+    console.log(
+      `\nStart-up bench: browser build, Chromium ${chromiumVersion} at 390×844, CPU ${cpuSlowdown}× slower, a fresh context per run, ` +
+        `median of ${runs} runs each after ${warmups} warm-up`,
+    );
+    // Other work on the machine slows both pages, the bare one relatively more: the ratio is only
+    // comparable between runs made on a quiet machine.
+    console.log(`machine load: ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores\n`);
+    console.log(line(['measure', 'app', 'bare', 'goal']));
+    console.log(line(width.map((w) => '-'.repeat(w))));
+    for (const r of rows) console.log(line(r));
+    if (process.env.BENCH_STARTUP_DETAIL) {
+      const last = app[app.length - 1]!;
+      console.log(`\nrequests before the address (last run, address at ${last.shownAt.toFixed(0)} ms):`);
+      for (const s of last.scripts) {
+        const size = s.path.endsWith('.js') ? kb(gz(s.path)) : '';
+        console.log(`  ${s.startTime.toFixed(0).padStart(6)} → ${s.responseEnd.toFixed(0).padStart(4)} ms ${size.padStart(9)}  ${s.path}`);
+      }
+      console.log('app runs:', app.map((r) => r.shownAt.toFixed(0)).join(' '), ' bare runs:', bare.map((r) => r.shownAt.toFixed(0)).join(' '));
+    }
+  } finally {
+    server.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await main();
