@@ -1,6 +1,9 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import type { SelectChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, logInOutline } from 'ionicons/icons';
-import { createElement, useEffect, useId, useRef, useState } from 'react';
+import { createElement, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { preferences, PrefKeys } from '../platform/preferences';
 import { BoxStatusProvider } from '../provider/boxstatus';
 import { CustomMailProvivder } from '../provider/custommailprovider';
@@ -17,6 +20,11 @@ import { validateMailName } from '../utils/validators';
 import { PanelCard } from './components/panelcard';
 import { failureToastColor, showToast } from './components/toast';
 import './panels.css';
+
+// The drop-down's elements are defined with this panel: Ionic React's wrappers of them would
+// bring them, and every overlay they may open, into the first screens' code.
+defineSelect();
+defineSelectOption();
 
 /** The colour of the toast that reports a created address. */
 export const successToastColor = '#2E7D32';
@@ -127,24 +135,7 @@ function ChangeScreen() {
             {problem}
           </p>
         )}
-        <IonSelect
-          className="q-domain-select"
-          aria-label="Domain"
-          interface="popover"
-          // A filled select lets its list cover the whole field's width.
-          fill="solid"
-          interfaceOptions={{ cssClass: 'q-domain-popover', alignment: 'start' }}
-          value={shownList.length > 0 ? selected : undefined}
-          placeholder="Select domain"
-          onIonChange={(e) => setSelected(Number(e.detail.value))}
-          style={{ fontSize: screen.sp(15) }}
-        >
-          {shownList.map((domain, i) => (
-            <IonSelectOption key={i} value={i}>
-              {domain}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <DomainSelect entries={shownList} selected={selected} onSelect={setSelected} fontSize={screen.sp(15)} />
         {signedIn ? (
           <button type="button" className="q-change-button" style={{ fontSize: screen.sp(15) }} onClick={addEmail}>
             Add Email
@@ -162,6 +153,36 @@ function ChangeScreen() {
 async function openLogin(navigator: Navigator): Promise<void> {
   const { LoginPage } = await import('./loginscreen');
   await navigator.push(() => createElement(LoginPage));
+}
+
+/** The domain drop-down: a popover list as wide as the field; entries by their index. */
+function DomainSelect({ entries, selected, onSelect, fontSize }: { entries: readonly string[]; selected: number; onSelect: (index: number) => void; fontSize: number }) {
+  const select = useRef<HTMLIonSelectElement>(null);
+  useLayoutEffect(() => {
+    if (select.current) select.current.interfaceOptions = { cssClass: 'q-domain-popover', alignment: 'start' };
+  }, []);
+  useEffect(() => {
+    const el = select.current;
+    if (!el) return;
+    const changed = (event: Event) => onSelect(Number((event as CustomEvent<SelectChangeEventDetail>).detail.value));
+    el.addEventListener('ionChange', changed);
+    return () => el.removeEventListener('ionChange', changed);
+  }, [onSelect]);
+  return createElement(
+    'ion-select',
+    {
+      ref: select,
+      className: 'q-domain-select',
+      'aria-label': 'Domain',
+      interface: 'popover',
+      // A filled select lets its list cover the whole field's width.
+      fill: 'solid',
+      value: entries.length > 0 ? String(selected) : undefined,
+      placeholder: 'Select domain',
+      style: { fontSize },
+    },
+    entries.map((domain, i) => createElement('ion-select-option', { key: i, value: String(i) }, domain)),
+  );
 }
 
 /** In place of "Add Email" for a signed-out user. */
