@@ -1,12 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { serviceBase } from './support/app';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { Canary, loadedPurifier, sanitisers, withSanitiser, type Sanitiser } from './support/mailbody';
 import { openHome, RoutedService, wireMessage } from './support/service';
 
 const me = 'kite42@quorvane.test';
-const canary = `${serviceBase}/pwned`;
 
-// Each body tries to run, load, submit, navigate or cover the app; `tap` is clicked inside the frame.
-const hostile: { name: string; html: string; tap?: string }[] = [
+// Each body tries to run, load, submit, navigate or cover the app; `tap` is clicked inside the
+// frame. `canary` is an address on a server of the sender's.
+const hostile = (canary: string): { name: string; html: string; tap?: string }[] => [
   {
     name: 'script tags',
     html: `<p>Hi</p><script>fetch('${canary}?script');parent.document.title='owned';top.location='${canary}?top'</script><script src="${canary}.js"></script>`,
@@ -33,54 +33,76 @@ const hostile: { name: string; html: string; tap?: string }[] = [
   { name: 'remote styles', html: `<link rel="stylesheet" href="${canary}.css"><style>@import url('${canary}-import.css');</style><p>styled</p>` },
 ];
 
-for (const { name, html, tap } of hostile) {
-  test(`hostile HTML: ${name} neither runs, navigates nor escapes its frame`, async ({ page, context }) => {
-    const service = new RoutedService();
-    service.messagesOf(me).push(wireMessage({ from: 'Hostile Sender', subject: name, content: html }));
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
+let sender: Canary;
+test.beforeEach(async () => {
+  sender = await new Canary().start();
+});
+test.afterEach(() => sender.stop());
+
+for (const sanitiser of sanitisers) {
+  for (const { name } of hostile('')) {
+    test(`hostile HTML, sanitised by ${sanitiser}: ${name} neither runs, navigates nor escapes its frame`, async ({ page, context }) => {
+      const { html, tap } = hostile(`${sender.base}/pwned`).find((h) => h.name === name)!;
+      await hostileMailStaysInItsFrame(page, context, sanitiser, name, html, tap);
     });
-    await openHome(page, service);
-    const titleBefore = await page.title();
-    await page.getByRole('region', { name: 'Inbox' }).getByText('Hostile Sender').click();
-    const view = page.getByRole('region', { name: 'Message' });
-    const frameElement = view.locator('iframe.q-mail-frame');
-    await expect(frameElement).toBeVisible();
-    expect(await frameElement.getAttribute('sandbox')).toBe('');
-    const frame = page.frameLocator('iframe.q-mail-frame');
-    await expect(frame.locator('body')).toBeAttached();
-    if (tap) await frame.locator(tap).first().click({ timeout: 5000 });
-    await page.waitForTimeout(800);
+  }
+}
 
-    // Nothing reached the network, the window or the user.
-    expect(service.seen.filter((s) => s.path.startsWith('/pwned'))).toEqual([]);
-    expect(dialogs).toEqual([]);
-    expect(context.pages()).toHaveLength(1);
-    expect(new URL(page.url()).pathname).toBe('/');
-    expect(await page.title()).toBe(titleBefore);
-    const inner = page.frames().find((f) => f.parentFrame() === page.mainFrame());
-    expect(inner?.url()).toBe('about:srcdoc');
-
-    // What could run or load is gone from the frame's document.
-    const leftovers = await frame.locator('script, form, input, button, meta[http-equiv="refresh"], base, iframe, object, embed, link').count();
-    expect(leftovers).toBe(0);
-    const withHandlersOrAddresses = await frame.locator('body').evaluate((body) =>
-      [...body.ownerDocument.querySelectorAll('*')].filter((el) => el.getAttributeNames().some((n) => n.startsWith('on') || n === 'href' || n === 'action')).length,
-    );
-    expect(withHandlersOrAddresses).toBe(0);
-
-    // The frame keeps its place and size, and the app around it still answers taps.
-    const box = await frameElement.boundingBox();
-    const panelBox = await view.boundingBox();
-    expect(box!.height).toBeCloseTo(844 * 0.26, 0);
-    expect(box!.y).toBeGreaterThanOrEqual(panelBox!.y);
-    expect(await page.evaluate(() => document.elementFromPoint(195, 120)?.closest('.q-home') !== null)).toBe(true);
-    await expect(page.getByTestId('shown-address')).toHaveText(me);
-    await view.getByText('Back To List').click();
-    await expect(page.getByRole('region', { name: 'Inbox' }).getByText('Hostile Sender')).toBeVisible();
+async function hostileMailStaysInItsFrame(
+  page: Page,
+  context: BrowserContext,
+  sanitiser: Sanitiser,
+  name: string,
+  html: string,
+  tap: string | undefined,
+): Promise<void> {
+  const service = new RoutedService();
+  service.messagesOf(me).push(wireMessage({ from: 'Hostile Sender', subject: name, content: html }));
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
   });
+  const scripts = await withSanitiser(page, sanitiser);
+  await openHome(page, service);
+  const titleBefore = await page.title();
+  await page.getByRole('region', { name: 'Inbox' }).getByText('Hostile Sender').click();
+  const view = page.getByRole('region', { name: 'Message' });
+  const frameElement = view.locator('iframe.q-mail-frame');
+  await expect(frameElement).toBeVisible();
+  expect(await frameElement.getAttribute('sandbox')).toBe('');
+  const frame = page.frameLocator('iframe.q-mail-frame');
+  await expect(frame.locator('body')).toBeAttached();
+  if (tap) await frame.locator(tap).first().click({ timeout: 5000 });
+  await page.waitForTimeout(800);
+
+  // Nothing reached the network, the window or the user.
+  expect(sender.hits.map((h) => h.path)).toEqual([]);
+  expect(dialogs).toEqual([]);
+  expect(context.pages()).toHaveLength(1);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await page.title()).toBe(titleBefore);
+  const inner = page.frames().find((f) => f.parentFrame() === page.mainFrame());
+  expect(inner?.url()).toBe('about:srcdoc');
+
+  // What could run or load is gone from the frame's document.
+  const leftovers = await frame.locator('script, form, input, button, meta[http-equiv="refresh"], base, iframe, object, embed, link').count();
+  expect(leftovers).toBe(0);
+  const withHandlersOrAddresses = await frame.locator('body').evaluate((body) =>
+    [...body.ownerDocument.querySelectorAll('*')].filter((el) => el.getAttributeNames().some((n) => n.startsWith('on') || n === 'href' || n === 'action')).length,
+  );
+  expect(withHandlersOrAddresses).toBe(0);
+
+  // The frame keeps its place and size, and the app around it still answers taps.
+  const box = await frameElement.boundingBox();
+  const panelBox = await view.boundingBox();
+  expect(box!.height).toBeCloseTo(844 * 0.26, 0);
+  expect(box!.y).toBeGreaterThanOrEqual(panelBox!.y);
+  expect(await page.evaluate(() => document.elementFromPoint(195, 120)?.closest('.q-home') !== null)).toBe(true);
+  await expect(page.getByTestId('shown-address')).toHaveText(me);
+  await view.getByText('Back To List').click();
+  await expect(page.getByRole('region', { name: 'Inbox' }).getByText('Hostile Sender')).toBeVisible();
+  expect(loadedPurifier(scripts)).toBe(sanitiser === 'dompurify');
 }
 
 test('the body keeps the mail’s own look and text inside its frame, and scrolls there', async ({ page }) => {

@@ -17,7 +17,7 @@ import { Registry } from '../../src/provider/registry';
 import { detailbox } from '../../src/screens/detailboxmail';
 import { virtualizerPart } from '../../src/screens/components/virtualizer';
 import { inbox, InboxRow } from '../../src/screens/inbox';
-import { mailDocument } from '../../src/utils/mailhtml';
+import { cleanMailNow, loadMailCleaner } from '../../src/utils/mailhtml';
 import { ScreenSizeAdapter } from '../../src/utils/screen';
 
 setupIonicReact({ mode: 'md' });
@@ -62,6 +62,34 @@ function painted(): Promise<number> {
 
 const inboxMails = registry.get(GetInboxMails);
 let lastBody = '';
+
+// Every task of 50 ms or more on the main thread, the body frame's included (it runs there).
+const longTasks: PerformanceEntry[] = [];
+const longTaskObserver = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+longTaskObserver.observe({ type: 'longtask', buffered: true });
+
+/** Watches the main thread from now on: the longest task, and the longest gap between frames. */
+function watchMainThread(): () => { longestTask: number; longestGap: number } {
+  const from = performance.now();
+  let last = from;
+  let longestGap = 0;
+  let on = true;
+  const tick = (now: number) => {
+    longestGap = Math.max(longestGap, now - last);
+    last = now;
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return () => {
+    on = false;
+    const now = performance.now();
+    longestGap = Math.max(longestGap, now - last);
+    // Entries not yet handed to the observer's callback.
+    longTasks.push(...longTaskObserver.takeRecords());
+    const tasks = longTasks.filter((t) => t.startTime + t.duration >= from).map((t) => t.duration);
+    return { longestTask: Math.max(0, ...tasks), longestGap };
+  };
+}
 
 async function reply(text: string): Promise<void> {
   replyText = text;
@@ -133,44 +161,57 @@ const bench = {
     return { rows: rowCounter.count, drawn: document.querySelectorAll('.q-inbox-row').length };
   },
 
-  /** From choosing a message to the view painted, and to its HTML body painted in the frame. */
-  async body(html: string, again = false): Promise<{ view: number; body: number }> {
+  /**
+   * From choosing a message to the view painted, and to its HTML body loaded and painted in the
+   * frame; `start` is the time of the choice on the clock every frame shares.
+   */
+  async body(html: string, again = false): Promise<{ view: number; body: number; start: number; longestTask: number; longestGap: number }> {
     // A first opening has nothing cleaned in store; `again` opens the one opened last.
     if (!again) lastBody = html + `<p>${Math.random()}</p>`;
     const detail = registry.get(InboxDetail);
     await detail.setmessageModel(new Messages());
     showPanel('detailbox');
     await painted();
+    const watch = watchMainThread();
     const t0 = performance.now();
     // Asked for before the view is drawn, so that it is answered ahead of the panel's own
     // after-paint work (cleaning the body).
     const viewPainted = painted();
     await detail.setmessageModel(new Messages({ id: String(Math.random()), from: 'Bench', fromEmail: 'b@bench.test', subject: 'Big', content: lastBody }));
-    await Promise.resolve();
-    const frame = document.querySelector<HTMLIFrameElement>('iframe.q-mail-frame');
-    if (!frame) throw new Error('no frame');
-    // The body is in once the frame drops its waiting look and has loaded what it was given.
+    // The body is in once its frame (made with its document) has loaded it.
     const loaded = new Promise<void>((resolve) => {
-      const watchLoad = () => frame.addEventListener('load', () => resolve(), { once: true });
-      if (!frame.classList.contains('q-mail-pending')) return watchLoad();
+      const onLoad = (frame: HTMLIFrameElement) => frame.addEventListener('load', () => resolve(), { once: true });
+      const ready = document.querySelector<HTMLIFrameElement>('iframe.q-mail-frame');
+      if (ready) return onLoad(ready);
       const observer = new MutationObserver(() => {
-        if (frame.classList.contains('q-mail-pending')) return;
+        const frame = document.querySelector<HTMLIFrameElement>('iframe.q-mail-frame');
+        if (!frame) return;
         observer.disconnect();
-        watchLoad();
+        onLoad(frame);
       });
-      observer.observe(frame, { attributes: true, attributeFilter: ['class'] });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
     const tView = await viewPainted;
     await loaded;
     const tBody = await painted();
-    return { view: tView - t0, body: tBody - t0 };
+    return { view: tView - t0, body: tBody - t0, start: performance.timeOrigin + t0, ...watch() };
   },
 
-  /** Sanitising alone. */
-  sanitize(html: string): number {
+  /** Cleaning alone, every step in one go. */
+  async sanitize(html: string): Promise<number> {
+    await loadMailCleaner();
     const t0 = performance.now();
-    mailDocument(html);
+    cleanMailNow(html);
     return performance.now() - t0;
+  },
+
+  /** `count` refreshes of the inbox panel with the same reply, each one painted. */
+  async refreshes(text: string, count: number): Promise<void> {
+    showPanel('inbox');
+    for (let i = 0; i < count; i++) {
+      await reply(text);
+      await painted();
+    }
   },
 };
 // The app prefetches the list virtualiser once its first screen is up; here it is loaded first.

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, downloadOutline, ellipsisVertical } from 'ionicons/icons';
-import { createElement, useEffect } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
 import { VezaRizeZtatic } from '../utils/globals';
+import type { MailDocument } from '../utils/mailhtml';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
@@ -160,8 +161,49 @@ function MessageBody({ message }: { message: Messages }) {
         {message.subject ?? ''}
       </p>
       <hr className="q-divider" />
-      <MailFrame key={message.id} html={message.content ?? ''} height={screen.h(bodyHeightPercent)} />
+      <MailContent key={message.id} html={message.content ?? ''} height={screen.h(bodyHeightPercent)} />
     </div>
+  );
+}
+
+/**
+ * The body and, while the mail's remote pictures are held back, the bar that offers them.
+ * One per opening of a message: opening it (or another) again holds them back again.
+ */
+function MailContent({ html, height }: { html: string; height: number }) {
+  const screen = useScreen();
+  const [remoteImages, setRemoteImages] = useState(false);
+  const [hidden, setHidden] = useState(false);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const focusBody = useRef(false);
+  const onShown = useCallback((doc: MailDocument) => {
+    setHidden(doc.hiddenImages > 0);
+    if (focusBody.current) {
+      focusBody.current = false;
+      frame.current?.focus();
+    }
+  }, []);
+
+  const showImages = () => {
+    // The bar goes away with its button: the body, drawn again with its pictures, takes the focus.
+    focusBody.current = true;
+    setRemoteImages(true);
+  };
+
+  return (
+    <>
+      {hidden && !remoteImages && (
+        <div className="q-remote-bar" data-testid="remote-images-bar">
+          <span className="q-remote-text" style={{ fontSize: screen.sp(12) }}>
+            Remote images are hidden
+          </span>
+          <button type="button" className="q-remote-show" style={{ fontSize: screen.sp(12) }} onClick={showImages}>
+            Show images
+          </button>
+        </div>
+      )}
+      <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} onShown={onShown} />
+    </>
   );
 }
 
