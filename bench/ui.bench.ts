@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 
@@ -65,9 +65,86 @@ function bigBody(): string {
   return html + '</body></html>';
 }
 
+/** 100,000 elements, each inside the one before (500 KB). */
+function nestedBody(): string {
+  return '<div>'.repeat(100_000);
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.9))]!;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+type Row = [measure: string, median: string, p90: string, goal: string, note: string];
+
+/** Time from the choice of the message to the first paint of its body in the frame, on the shared clock. */
+async function firstBodyPaint(page: Page, start: number): Promise<number> {
+  const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame());
+  if (!frame) throw new Error('no body frame');
+  // Paint entries arrive once the frame has been presented, a little after the paint itself.
+  // Asked from here: timers do not run in a frame without scripts. (A string: the bench runner
+  // would wrap a function in a helper the frame lacks.)
+  let painted: number | undefined;
+  for (let tries = 0; painted === undefined && tries < 60; tries++) {
+    painted = (await frame.evaluate(
+      `(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? performance.timeOrigin + e.startTime : undefined; })()`,
+    )) as number | undefined;
+    if (painted === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (painted === undefined) throw new Error('the body frame has not painted');
+  return painted - start;
+}
+
+interface Opening {
+  view: number[];
+  body: number[];
+  firstPaint: number[];
+  longestTask: number[];
+  longestGap: number[];
+  again: number[];
+  clean: number[];
+}
+
+/** Opens a message with `html` as its body, `count` times after the warm-ups. */
+async function openings(page: Page, html: string, count: number, warm = warmups): Promise<Opening> {
+  const o: Opening = { view: [], body: [], firstPaint: [], longestTask: [], longestGap: [], again: [], clean: [] };
+  for (let r = 0; r < warm + count; r++) {
+    const t = await page.evaluate((h) => window.bench.body(h), html);
+    const first = await firstBodyPaint(page, t.start);
+    const u = await page.evaluate((h) => window.bench.body(h, true), html);
+    const s = await page.evaluate((h) => window.bench.sanitize(h), html);
+    if (r < warm) continue;
+    o.view.push(t.view);
+    o.body.push(t.body);
+    o.firstPaint.push(first);
+    o.longestTask.push(t.longestTask);
+    o.longestGap.push(t.longestGap);
+    o.again.push(u.body);
+    o.clean.push(s);
+  }
+  return o;
+}
+
+/** The page's heap after a full collection, and its DOM counters. */
+async function heapAfterGc(page: Page): Promise<{ heap: number; nodes: number; listeners: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function newBenchPage(browser: Browser, base: string, errors: string[]): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('crash', () => errors.push('the page crashed'));
+  await page.goto(base + '/index.html');
+  await page.waitForFunction(() => 'bench' in window);
+  return page;
+}
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'quorvane-ui-bench-'));
@@ -85,13 +162,10 @@ async function main(): Promise<void> {
     const { server, base } = await serve(out);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
       const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      await page.goto(base + '/index.html');
-      await page.waitForFunction(() => 'bench' in window);
+      const page = await newBenchPage(browser, base, errors);
 
-      const rows: [string, string, string, string][] = [];
+      const rows: Row[] = [];
       for (const count of [1000, 50]) {
         const text = inboxReply(count);
         const app: number[] = [];
@@ -104,45 +178,61 @@ async function main(): Promise<void> {
             bare.push(b);
           }
         }
-        rows.push([`inbox reply of ${count} → painted list`, ms(median(app)), ms(p90(app)), '']);
-        rows.push([`  bare DOM list of the same ${count} rows`, ms(median(bare)), ms(p90(bare)), '']);
-        rows.push([`  ratio app / bare (${count})`, (median(app) / median(bare)).toFixed(2), '', '']);
+        rows.push([`inbox reply of ${count} → painted list`, ms(median(app)), ms(p90(app)), '', '']);
+        rows.push([`  bare DOM list of the same ${count} rows`, ms(median(bare)), ms(p90(bare)), '', '']);
+        rows.push([`  ratio app / bare (${count})`, (median(app) / median(bare)).toFixed(2), '', '', '']);
       }
 
       for (const count of [1000, 50, 20]) {
         const text = inboxReply(count);
         const same = await page.evaluate((t) => window.bench.rerenders(t), text);
-        rows.push([`rows re-rendered, unchanged refresh of ${count}`, String(same.rows), '', `${same.drawn} rows drawn`]);
+        rows.push([`rows re-rendered, unchanged refresh of ${count}`, String(same.rows), '', '', `${same.drawn} rows drawn`]);
       }
       const one = await page.evaluate((t) => window.bench.rerenders(t, { index: 2 }), inboxReply(20));
-      rows.push(['  check: one message turned read (of 20)', String(one.rows), '', 'the counter sees renders']);
+      rows.push(['  check: one message turned read (of 20)', String(one.rows), '', '', 'the counter sees renders']);
 
       const html = bigBody();
-      const view: number[] = [];
-      const shown: number[] = [];
-      const again: number[] = [];
-      const clean: number[] = [];
-      for (let r = 0; r < warmups + Math.min(runs, 10); r++) {
-        const t = await page.evaluate((h) => window.bench.body(h), html);
-        const u = await page.evaluate((h) => window.bench.body(h, true), html);
-        const s = await page.evaluate((h) => window.bench.sanitize(h), html);
-        if (r >= warmups) {
-          view.push(t.view);
-          shown.push(t.body);
-          again.push(u.body);
-          clean.push(s);
-        }
-      }
+      const big = await openings(page, html, Math.min(runs, 10));
       const mb = (html.length / 1e6).toFixed(2);
-      rows.push([`message of ${mb} MB HTML → view painted`, ms(median(view)), ms(p90(view)), 'header, body pending']);
-      rows.push([`  → body painted in its frame`, ms(median(shown)), ms(p90(shown)), '']);
-      rows.push(['  of which sanitising', ms(median(clean)), ms(p90(clean)), '']);
-      rows.push(['  the same message opened again', ms(median(again)), ms(p90(again)), 'cleaned body kept']);
+      rows.push([`message of ${mb} MB HTML → view painted`, ms(median(big.view)), ms(p90(big.view)), '', 'header, body pending']);
+      rows.push(['  → body loaded and painted in its frame', ms(median(big.body)), ms(p90(big.body)), '', 'its load event']);
+      rows.push(['  → body first painted in its frame', ms(median(big.firstPaint)), ms(p90(big.firstPaint)), '≤ 300 ms', 'what the user sees']);
+      rows.push(['  longest main-thread task', ms(median(big.longestTask)), ms(p90(big.longestTask)), '≤ 200 ms', 'long-task observer']);
+      rows.push(['  longest gap between frames', ms(median(big.longestGap)), ms(p90(big.longestGap)), '', '']);
+      rows.push(['  of which cleaning, all in one go', ms(median(big.clean)), ms(p90(big.clean)), '', 'sanitiser, bounds, pictures']);
+      rows.push(['  the same message opened again', ms(median(big.again)), ms(p90(big.again)), '', 'cleaned body kept']);
 
-      const width = [48, 12, 12, 26];
+      const nested = nestedBody();
+      const deep = await openings(page, nested, Math.min(runs, 5), 1);
+      const note = await page
+        .frames()
+        .find((f) => f.parentFrame() === page.mainFrame())!
+        .evaluate(() => document.body.lastElementChild?.textContent ?? '');
+      rows.push([`100,000 nested elements (${(nested.length / 1e3).toFixed(0)} KB) → frame painted`, ms(median(deep.body)), ms(p90(deep.body)), '', note ? 'cut, with its note' : 'NOT CUT']);
+      rows.push(['  longest main-thread task', ms(median(deep.longestTask)), ms(p90(deep.longestTask)), '≤ 200 ms', 'long-task observer']);
+      rows.push(['  longest gap between frames', ms(median(deep.longestGap)), ms(p90(deep.longestGap)), '≤ 200 ms', '']);
+
+      // A page of its own, so that nothing measured above stays in its heap.
+      const heapPage = await newBenchPage(browser, base, errors);
+      const fifty = inboxReply(50);
+      await heapPage.evaluate((t) => window.bench.refreshes(t, 10), fifty);
+      const after10 = await heapAfterGc(heapPage);
+      await heapPage.evaluate((t) => window.bench.refreshes(t, 990), fifty);
+      const after1000 = await heapAfterGc(heapPage);
+      await heapPage.evaluate((t) => window.bench.refreshes(t, 1000), fifty);
+      const after2000 = await heapAfterGc(heapPage);
+      const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
+      const counts = (h: { nodes: number; listeners: number }) => `${h.nodes} DOM nodes, ${h.listeners} listeners`;
+      rows.push(['heap after 10 refreshes of a 50-message inbox', kb(after10.heap), '', '', counts(after10)]);
+      rows.push(['  after 1,000', kb(after1000.heap), '', '', counts(after1000)]);
+      rows.push(['  ratio 1,000 / 10', (after1000.heap / after10.heap).toFixed(3), '', '≤ 1.10', 'after a full collection']);
+      rows.push(['  after 2,000: ratio 2,000 / 1,000', (after2000.heap / after1000.heap).toFixed(3), '', '', counts(after2000)]);
+      await heapPage.close();
+
+      const width = [50, 12, 12, 10, 28];
       const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(width[i]!) : c.padStart(width[i]!))).join(' ');
       console.log(`\nUI bench: Chromium ${browser.version()}, 390×844 @2x, median of ${runs} runs after ${warmups} warm-ups\n`);
-      console.log(line(['measure', 'median', 'p90', 'note']));
+      console.log(line(['measure', 'median', 'p90', 'goal', 'note']));
       console.log(line(width.map((w) => '-'.repeat(w))));
       for (const r of rows) console.log(line(r));
       if (errors.length) console.log('\npage errors:', errors);
