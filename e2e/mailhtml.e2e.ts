@@ -122,3 +122,28 @@ test('the body keeps the mail’s own look and text inside its frame, and scroll
   await frame.getByText('Line 79', { exact: true }).scrollIntoViewIfNeeded();
   await expect(frame.getByText('Line 79', { exact: true })).toBeInViewport();
 });
+
+test('with no sanitiser to be had (its chunk fails to load), the body shows as plain text, and the next opening tries again', async ({ page }) => {
+  const service = new RoutedService();
+  service.messagesOf(me).push(
+    wireMessage({ from: 'Plain Sender', content: `<p>Hello <b>there</b></p><img src="${sender.base}/pixel" alt="x"><script>parent.document.title="owned"</script>` }),
+  );
+  await withSanitiser(page, 'dompurify');
+  let blocked = true;
+  await page.route(/purify/i, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await openHome(page, service);
+  const title = await page.title();
+  await page.getByRole('region', { name: 'Inbox' }).getByText('Plain Sender').click();
+  const frame = page.frameLocator('iframe.q-mail-frame');
+  await expect(frame.locator('pre')).toHaveText('Hello there');
+  await expect(frame.locator('img, b, script')).toHaveCount(0);
+  expect(await page.title()).toBe(title);
+
+  blocked = false;
+  const view = page.getByRole('region', { name: 'Message' });
+  await view.getByText('Back To List').click();
+  await page.getByRole('region', { name: 'Inbox' }).getByText('Plain Sender').click();
+  await expect(frame.locator('b')).toHaveText('there');
+  await expect(view.getByTestId('remote-images-bar')).toBeVisible();
+  expect(sender.hits).toEqual([]);
+});
