@@ -89,6 +89,14 @@ export class RoutedService {
   readonly seen: Seen[] = [];
   /** The registry's answer to the device registration. */
   registry: RegistryAnswer = { body: { status: true } };
+  /**
+   * While set, the registration is answered only once a first address has gone out, so the
+   * home screen (which follows the registration) starts with its address known; otherwise
+   * its first inbox fetch may go out before the address is there.
+   */
+  registrationAfterAddress = false;
+  private firstAddressOut: () => void = () => undefined;
+  private readonly addressOut = new Promise<void>((resolve) => (this.firstAddressOut = resolve));
   readonly registrations: Registration[] = [];
   private heldRegistration: ((answer: { status?: number; body: unknown }) => void) | undefined;
   /** Holds new-address replies while closed. */
@@ -209,11 +217,13 @@ export class RoutedService {
     if ('file' in reply) {
       return route.fulfill({ status: reply.file.status, headers: cors, contentType: reply.file.contentType ?? 'application/octet-stream', body: reply.file.body });
     }
-    return send(route, reply);
+    await send(route, reply);
+    if (seen.path === '/api/v1/get-new-temporary-email') this.firstAddressOut();
   }
 
   private async register(route: Route, seen: Seen): Promise<void> {
     this.registrations.push({ form: seen.form ?? new URLSearchParams(), authorization: seen.headers['authorization'] });
+    if (this.registrationAfterAddress) await this.addressOut;
     if (this.registry === 'abort') return route.abort('connectionrefused');
     const answer =
       this.registry === 'hold' ? await new Promise<{ status?: number; body: unknown }>((resolve) => (this.heldRegistration = resolve)) : this.registry;
@@ -353,6 +363,7 @@ export function wireMessage(over: Partial<WireMessage> = {}): WireMessage {
 
 /** Opens the app on the main navigation, the service answered by `service`. */
 export async function openHome(page: Page, service: RoutedService, prefs: Record<string, string | boolean> = {}): Promise<void> {
+  service.registrationAfterAddress = true;
   await service.install(page);
   await setPrefs(page, { isfirsttime: true, ...prefs });
   await page.goto('/');

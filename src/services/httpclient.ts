@@ -18,15 +18,17 @@ export const fetchTransport: HttpTransport = {
       // Bytes, not '': fetch labels a text body "text/plain", and these calls send no type.
       else body = new Uint8Array(0);
     }
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers,
-      body,
-      redirect: 'follow',
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), body: bytes };
+    // A timer of our own, cleared with the reply: AbortSignal.timeout() would keep every
+    // call's signal alive for the whole limit.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new DOMException('no answer in time', 'TimeoutError')), timeoutMs);
+    try {
+      const response = await fetch(request.url, { method: request.method, headers, body, redirect: 'follow', signal: abort.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), body: bytes };
+    } finally {
+      clearTimeout(timer);
+    }
   },
 };
 
