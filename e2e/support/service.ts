@@ -90,9 +90,10 @@ export class RoutedService {
   /** The registry's answer to the device registration. */
   registry: RegistryAnswer = { body: { status: true } };
   /**
-   * While set, the registration is answered only once a first address has gone out, so the
-   * home screen (which follows the registration) starts with its address known; otherwise
-   * its first inbox fetch may go out before the address is there.
+   * While set, the registration is answered once a first address has gone out (or after two
+   * seconds, for tests that hold the address back), so the home screen, which follows the
+   * registration, starts with its address known; otherwise its first inbox fetch may go out
+   * before the address is there.
    */
   registrationAfterAddress = false;
   private firstAddressOut: () => void = () => undefined;
@@ -207,23 +208,26 @@ export class RoutedService {
     this.seen.push(seen);
     if (url.pathname === registrationPath) return this.register(route, seen);
     await this.holds.get(url.pathname)?.pass();
-    const fixed = this.replies.get(url.pathname);
-    if (fixed !== undefined) {
-      const reply = typeof fixed === 'function' ? await fixed(seen) : fixed;
-      if (reply === 'abort') return route.abort('connectionrefused');
-      return send(route, reply);
+    try {
+      const fixed = this.replies.get(url.pathname);
+      if (fixed !== undefined) {
+        const reply = typeof fixed === 'function' ? await fixed(seen) : fixed;
+        if (reply === 'abort') return await route.abort('connectionrefused');
+        return await send(route, reply);
+      }
+      const reply = await this.answer(seen);
+      if ('file' in reply) {
+        return await route.fulfill({ status: reply.file.status, headers: cors, contentType: reply.file.contentType ?? 'application/octet-stream', body: reply.file.body });
+      }
+      return await send(route, reply);
+    } finally {
+      if (seen.path === '/api/v1/get-new-temporary-email') this.firstAddressOut();
     }
-    const reply = await this.answer(seen);
-    if ('file' in reply) {
-      return route.fulfill({ status: reply.file.status, headers: cors, contentType: reply.file.contentType ?? 'application/octet-stream', body: reply.file.body });
-    }
-    await send(route, reply);
-    if (seen.path === '/api/v1/get-new-temporary-email') this.firstAddressOut();
   }
 
   private async register(route: Route, seen: Seen): Promise<void> {
     this.registrations.push({ form: seen.form ?? new URLSearchParams(), authorization: seen.headers['authorization'] });
-    if (this.registrationAfterAddress) await this.addressOut;
+    if (this.registrationAfterAddress) await Promise.race([this.addressOut, new Promise((resolve) => setTimeout(resolve, 2000))]);
     if (this.registry === 'abort') return route.abort('connectionrefused');
     const answer =
       this.registry === 'hold' ? await new Promise<{ status?: number; body: unknown }>((resolve) => (this.heldRegistration = resolve)) : this.registry;
