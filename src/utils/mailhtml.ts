@@ -456,16 +456,18 @@ function nativeApi(): NativeSanitizerApi | undefined {
 }
 
 // A body with one of everything the configuration must remove: an engine that keeps any of it
-// (an older form of the API that reads another configuration) is not used.
+// (an older form of the API that reads another configuration) is not used. No event handler
+// attribute: the safe parse drops those whatever its configuration, and parsing one in the
+// app's page is reported as a policy violation.
 const probe =
   '<form action="https://x.test"><input><button>b</button></form><meta http-equiv="refresh" content="0"><base href="https://x.test/"><link rel="stylesheet" href="x.css">' +
-  '<a href="https://x.test" target="_top" ping="https://x.test">a</a><img src="data:," onerror="x()"><script>x()</script><noscript>n</noscript><iframe></iframe><object></object>' +
+  '<a href="https://x.test" target="_top" ping="https://x.test">a</a><img src="data:,"><script>x()</script><noscript>n</noscript><iframe></iframe><object></object>' +
   '<svg><a xlink:href="https://x.test"><text>t</text></a><set attributeName="href" to="x"/><use href="#u"/></svg><!--c-->';
 
 function probeFailed(root: Element | null): boolean {
   if (!root) return true;
   const doc = root.ownerDocument;
-  if (root.querySelector('form,input,button,meta,base,link,script,noscript,iframe,object,set,use,[href],[target],[ping],[onerror]')) return true;
+  if (root.querySelector('form,input,button,meta,base,link,script,noscript,iframe,object,set,use,[href],[target],[ping]')) return true;
   if ([...root.querySelectorAll('*')].some((el) => el.hasAttributeNS(xlinkNamespace, 'href'))) return true;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_COMMENT);
   return walker.nextNode() !== null;
