@@ -245,7 +245,8 @@ test.describe('the login screen pushed from More', () => {
     await page.getByRole('tab', { name: 'More' }).click();
     await shownPage(page).getByRole('button', { name: 'Login', exact: true }).click();
     const pushed = shownPage(page).locator('[data-screen="loginpage"]');
-    await expect(pushed.getByRole('heading', { name: 'QUORVANE' })).toBeVisible();
+    // Once the page has slid into place: its heading takes the focus then.
+    await expect(pushed.getByRole('heading', { name: 'QUORVANE' })).toBeFocused();
     return pushed;
   }
 
@@ -254,9 +255,8 @@ test.describe('the login screen pushed from More', () => {
     const back = pushed.getByRole('button', { name: 'Back' });
     await expect(back).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(back).toHaveCSS('border-radius', '50%');
-    const box = (await back.boundingBox())!;
-    expect(box.x).toBeLessThan(40);
-    expect(box.y).toBeLessThan(40);
+    await expect.poll(async () => (await back.boundingBox())!.y).toBeLessThan(40);
+    expect((await back.boundingBox())!.x).toBeLessThan(40);
     expect(await smallTargets(pushed)).toEqual([]);
     await back.click();
     await expect(shownPage(page).locator('[data-screen="morescreen"]')).toBeVisible();

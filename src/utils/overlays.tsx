@@ -176,10 +176,10 @@ export interface WaitingDialog {
 /** "Please wait..." that a tap outside does not close; close() resolves once it is gone. */
 export function showWaitingDialog(): WaitingDialog {
   let closeIt: (() => void) | undefined;
+  let presented = false;
   let closing = false;
   const gone = openOverlay<void>(({ isOpen, close, onDidDismiss }) => {
     closeIt = () => close();
-    if (closing && isOpen) queueMicrotask(() => close());
     return (
       <IonLoading
         isOpen={isOpen}
@@ -187,6 +187,10 @@ export function showWaitingDialog(): WaitingDialog {
         spinner="circular"
         backdropDismiss={false}
         cssClass="q-waiting"
+        onDidPresent={() => {
+          presented = true;
+          if (closing) close();
+        }}
         onDidDismiss={onDidDismiss}
         style={{ '--spinner-color': colors.accent } as CSSProperties}
       />
@@ -195,7 +199,8 @@ export function showWaitingDialog(): WaitingDialog {
   return {
     async close() {
       closing = true;
-      closeIt?.();
+      // A dismissal asked for while it is still coming up can be lost: it closes once it is up.
+      if (presented) closeIt?.();
       await gone;
     },
   };
