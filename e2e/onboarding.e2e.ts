@@ -82,12 +82,14 @@ test('"NEXT" slides page by page to "START", which opens the main navigation', a
   await expect.poll(() => readPref(page, 'isfirsttime')).toBe('true');
 });
 
-// Titles are scalable points (they shrink on a shorter screen); button labels are not.
+// Titles are scalable points (never smaller than on the reference screen, larger on a larger
+// one); button labels are plain points.
 for (const [width, height, label, title] of [
   [600, 844, '17px', '18px'],
   [400, 844, '13px', '16px'],
-  [600, 700, '17px', '14.93px'],
-  [400, 700, '13px', '13.27px'],
+  [600, 700, '17px', '18px'],
+  [400, 700, '13px', '16px'],
+  [800, 1688, '17px', '36px'],
 ] as const) {
   test(`on a screen ${width} by ${height} the labels are ${label} and the titles ${title}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
@@ -99,7 +101,7 @@ for (const [width, height, label, title] of [
     await screen.getByRole('button', { name: 'SKIP' }).click();
     const start = screen.getByRole('button', { name: 'START' });
     await expect(start).toHaveCSS('font-size', label);
-    await expect(start).toHaveCSS('padding-left', width > 550 ? '120px' : '100px');
+    await expect(start).toHaveCSS('padding-left', width > 550 ? `${width * 0.2}px` : '100px');
   });
 }
 

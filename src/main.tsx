@@ -22,7 +22,7 @@ import { navigatorOver, NavigatorContext } from './utils/app_routes';
 import { startBackHandling } from './utils/back_handling';
 import { appTitle } from './utils/consts';
 import { OverlayHost } from './utils/overlays';
-import { ScreenSizeAdapter } from './utils/screen';
+import { followTextSize, ScreenSizeAdapter } from './utils/screen';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -100,7 +100,8 @@ export async function main(): Promise<void> {
     await step('notifications', () => service.firebaseinit());
     await step('push token', () => service.getDeviceToken());
   }
-  // 8. The interface.
+  // 8. The interface, at the user's text size (read without waiting for it).
+  followTextSize();
   document.title = appTitle;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
