@@ -56,6 +56,19 @@ export function TransparentBottomSheet() {
     };
   }, [controller]);
 
+  // A sheet taller than the screen (large text on a small phone) scrolls: its panel then
+  // lets a finger scroll it rather than drag it.
+  useLayoutEffect(() => {
+    const el = sheet.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const check = () => el.toggleAttribute('data-scrolls', el.scrollHeight > el.clientHeight + 1);
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    check();
+    return () => observer.disconnect();
+  }, []);
+
   const tapStar = (value: number) => {
     controller.updateRatingColor(value);
     if (value === 5) controller.hideextenalHand();
@@ -101,10 +114,11 @@ export function TransparentBottomSheet() {
   };
 
   return (
-    <div ref={sheet} className="q-rate" style={{ height: screen.h(50) }} data-rating-sheet="">
+    <div ref={sheet} className="q-rate" style={{ minHeight: screen.h(50), paddingTop: screen.h(10), paddingBottom: screen.h(4) }} data-rating-sheet="">
       <div
         className="q-rate-panel"
-        style={{ height: screen.h(40) }}
+        // The panel and the button below it make the panel's 40 %; larger text makes it grow.
+        style={{ minHeight: screen.h(40) - screen.h(8) - screen.h(4) }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -148,7 +162,7 @@ export function TransparentBottomSheet() {
       <button
         type="button"
         className="q-rate-store ion-activatable"
-        style={{ height: screen.h(8), bottom: screen.h(4) }}
+        style={{ minHeight: screen.h(8) }}
         onClick={() => void rateUs()}
       >
         Rate us on Google Play

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { useRegistry } from '../provider/hooks';
 import { ResetPassword } from '../provider/resetpassword';
 import { showAlert } from '../utils/overlays';
-import { useScreen } from '../utils/screen';
+import { fingerSize, useScreen } from '../utils/screen';
 import { validateEmail } from '../utils/validators';
 import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
 import './account.css';
@@ -56,7 +56,7 @@ function ForgetPasswordScreen() {
           autoComplete="username"
           problem={problem}
         />
-        <button type="submit" className="q-acc-button q-acc-primary q-acc-wide" style={{ height: screen.h(6), fontSize: screen.sp(15) }}>
+        <button type="submit" className="q-acc-button q-acc-primary q-acc-wide" style={{ minHeight: Math.max(screen.h(6), fingerSize), fontSize: screen.sp(15) }}>
           Send Password Reset Link
         </button>
       </form>

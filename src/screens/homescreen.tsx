@@ -133,7 +133,7 @@ function HomeScreen() {
           Quorvane
         </span>
       </div>
-      <section className="q-address-card" style={{ height: screen.h(32) }} aria-label="Your Temporary Email Address">
+      <section className="q-address-card" style={{ minHeight: screen.h(32) }} aria-label="Your Temporary Email Address">
         <h2 className="q-address-heading" style={{ fontSize: screen.sp(12) }}>
           Your Temporary Email Address
         </h2>
@@ -159,7 +159,7 @@ function AddressField() {
   });
 
   return (
-    <div className="q-address-field" style={{ height: screen.h(6) }}>
+    <div className="q-address-field" style={{ minHeight: screen.h(6) }}>
       <button type="button" className="q-qr-button" aria-label="Show QR code" onClick={() => void showAlert()}>
         <IonIcon icon={qrCodeOutline} />
       </button>
@@ -169,12 +169,25 @@ function AddressField() {
         data-testid="shown-address"
         title={shown}
       >
-        {shown}
+        <AddressText text={shown} />
       </span>
       <button type="button" className="q-copy-button" aria-label="Copy address" onClick={() => void copyAction(registry)}>
         <IonIcon icon={copyOutline} />
       </button>
     </div>
+  );
+}
+
+/** An address that does not fit on one line breaks before its "@" first. */
+function AddressText({ text }: { text: string }) {
+  const at = text.lastIndexOf('@');
+  if (at <= 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <wbr />
+      {text.slice(at)}
+    </>
   );
 }
 
@@ -214,7 +227,7 @@ function Controls() {
 function Pill({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   const screen = useScreen();
   return (
-    <button type="button" className="q-pill" style={{ width: screen.w(40), height: screen.h(6) }} onClick={onTap}>
+    <button type="button" className="q-pill" style={{ width: screen.w(40), minHeight: screen.h(6) }} onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: screen.sp(17) }} />
       <span style={{ fontSize: screen.sp(10) }}>{label}</span>
     </button>

@@ -1,22 +1,35 @@
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from './components/virtualizer';
 import { arrowForwardOutline } from 'ionicons/icons';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { Messages } from '../models/GetInboxMessages';
 import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
 import { GetInboxMails, InboxDetail } from '../provider/inboxdetail';
 import { tempMailProvider } from '../provider/tempmail';
 import { globals, VezaRizeZtatic } from '../utils/globals';
-import { useScreen } from '../utils/screen';
+import { useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
 
 /** Longer lists draw only the rows in view. */
 export const virtualFrom = 31;
-/** Every row has this height, so the list can place rows it has not drawn. */
+/** Every row has one height, so the list can place rows it has not drawn: this, or more for larger text. */
 export const inboxRowHeight = 78;
+
+/** Line height of the rows' texts, and the room above, below and between their lines. */
+const rowLineHeight = 1.3;
+const rowPadding = 16;
+const rowGaps = 4;
+const arrowSize = 16;
+
+/** The rows' height on this screen: their three lines always fit, whatever the text size. */
+export function rowHeightOn(screen: ScreenSize): number {
+  const lines =
+    screen.sp(14) * rowLineHeight + Math.max(screen.sp(12) * rowLineHeight, arrowSize) + screen.sp(13) * rowLineHeight;
+  return Math.max(inboxRowHeight, Math.ceil(lines + rowGaps + rowPadding));
+}
 
 type TapRow = (index: number) => void;
 
@@ -73,13 +86,16 @@ function PlainList({ messages, onTap }: { messages: readonly Messages[]; onTap: 
 
 function VirtualList({ messages, onTap }: { messages: readonly Messages[]; onTap: TapRow }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const rowHeight = rowHeightOn(useScreen());
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => inboxRowHeight,
+    estimateSize: () => rowHeight,
     overscan: 6,
     initialRect: { width: 0, height: 400 },
   });
+  // A new text size places every row again.
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   return (
     <div className="q-inbox-list" ref={scroller} role="list" aria-label="Messages">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -88,7 +104,7 @@ function VirtualList({ messages, onTap }: { messages: readonly Messages[]; onTap
             key={item.key}
             role="listitem"
             className="q-inbox-slot"
-            style={{ transform: `translateY(${item.start}px)`, height: inboxRowHeight }}
+            style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
           >
             <InboxRow index={item.index} message={messages[item.index]!} onTap={onTap} />
           </div>
@@ -127,7 +143,7 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
     <button
       type="button"
       className={unread ? 'q-inbox-row q-unread' : 'q-inbox-row'}
-      style={{ height: inboxRowHeight }}
+      style={{ height: rowHeightOn(screen) }}
       onClick={() => onTap(index)}
     >
       <span className="q-row-line">

@@ -6,7 +6,7 @@ import { establishSignIn, LoginProvider } from '../provider/loginprovider';
 import { pushAndRemoveUntil, useNavigator } from '../utils/app_routes';
 import { globals } from '../utils/globals';
 import { showAlert } from '../utils/overlays';
-import { useScreen } from '../utils/screen';
+import { fingerSize, useScreen } from '../utils/screen';
 import { validateEmail, validatePassword } from '../utils/validators';
 import { BottomNavigation } from './bottomnavigation';
 import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
@@ -102,7 +102,7 @@ function LoginForm() {
           Forget Password
         </button>
       </div>
-      <button type="submit" className="q-acc-button q-acc-primary" style={{ width: screen.w(82), height: screen.h(6), fontSize: screen.sp(16) }}>
+      <button type="submit" className="q-acc-button q-acc-primary" style={{ width: screen.w(82), minHeight: Math.max(screen.h(6), fingerSize), fontSize: screen.sp(16) }}>
         Login
       </button>
       <div className="q-acc-bottom-space" style={{ height: screen.h(6) }} />

@@ -11,7 +11,7 @@ import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
 import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
 import { globals } from '../utils/globals';
-import { useScreen } from '../utils/screen';
+import { useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { failureToastColor, showToast } from './components/toast';
 import './panels.css';
@@ -28,6 +28,20 @@ export const columns = [
   { title: 'Message', width: 20 },
   { title: 'Delete', width: 18 },
 ] as const;
+
+/** Room a title leaves in its column, and the width of its letters in em (bold, upper case counted wide). */
+const titlePadding = 10;
+const letterWidth = 0.68;
+
+/**
+ * The titles' size: 13 points, smaller where the longest word of a title would not fit its
+ * column (narrow screens in large text); a title may wrap between words.
+ */
+export function titleSize(screen: ScreenSize, title: string, widthPercent: number): number {
+  const longest = Math.max(...title.split(' ').map((word) => word.length));
+  const fits = (screen.w(widthPercent) - titlePadding) / (longest * letterWidth);
+  return Math.min(screen.sp(13), Math.floor(fits * 100) / 100);
+}
 
 /** The rows to list, or none: a failure, an empty list and a reply without "emails" show the empty view. */
 export function mailboxRows(result: HTTPResponse<MailBoxMails>): readonly Emails[] {
@@ -90,7 +104,7 @@ function MailBoxPanel() {
     <thead>
       <tr>
         {columns.map((c) => (
-          <th key={c.title} scope="col" style={{ height: headerHeight, fontSize: screen.sp(13) }}>
+          <th key={c.title} scope="col" style={{ height: headerHeight, fontSize: titleSize(screen, c.title, c.width) }}>
             {c.title}
           </th>
         ))}

@@ -44,8 +44,8 @@ export function OnboardingScreen() {
   const last = contents.length - 1;
   const wide = screen.width > 550;
   const onAccent = currentPage === 1;
-  // Button labels are plain points; only the page texts follow the screen size.
-  const labelSize = wide ? 17 : 13;
+  // Button labels are plain points: only the page texts follow the screen size, all follow the text size.
+  const labelSize = screen.pt(wide ? 17 : 13);
 
   useEffect(() => {
     void statusBarFacility.get().setColor(pageColors[currentPage] ?? colors.page, true);
@@ -162,7 +162,8 @@ export function OnboardingScreen() {
                   style={{
                     fontSize: labelSize,
                     background: colors.accent,
-                    padding: wide ? `25px ${screen.w(20)}px` : '20px 100px',
+                    // Narrowed only where a large label would not fit between them.
+                    padding: wide ? `25px ${screen.w(20)}px` : '20px min(100px, max(12px, calc(50% - 2em)))',
                   }}
                   onClick={() => openDestination(navigator, 'BottomNavigation')}
                 >

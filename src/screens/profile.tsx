@@ -8,7 +8,7 @@ import { LoginProvider, signOut } from '../provider/loginprovider';
 import type { Registry } from '../provider/registry';
 import { useNavigator } from '../utils/app_routes';
 import { showWaitingDialog } from '../utils/overlays';
-import { useScreen } from '../utils/screen';
+import { fingerSize, useScreen } from '../utils/screen';
 import { useHeadingFocus } from './components/accountform';
 import { showLogoutDialog } from './components/logoutdialog';
 import { updatePasswordscreen } from './updatepasswords';
@@ -67,7 +67,7 @@ function ProfileScreen() {
     }
   };
 
-  const buttonSize = { width: screen.w(40), height: screen.h(6), fontSize: screen.sp(14) };
+  const buttonSize = { width: screen.w(40), minHeight: Math.max(screen.h(6), fingerSize), fontSize: screen.sp(14) };
   return (
     <div className="q-profile" data-screen="profilescreen" style={{ backgroundImage: 'url(assets/images/textureprofile.png)' }}>
       <h1 className="q-profile-title" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(22), marginTop: screen.h(6) }}>

@@ -4,7 +4,7 @@ import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
 import { Updatepasswords } from '../provider/updatePasswordsprovider';
 import { showAlert } from '../utils/overlays';
-import { useScreen } from '../utils/screen';
+import { fingerSize, useScreen } from '../utils/screen';
 import { validateConfirmation, validatePassword } from '../utils/validators';
 import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
 import './account.css';
@@ -84,7 +84,7 @@ function UpdatePasswordScreen() {
             concealedName={f.name}
           />
         ))}
-        <button type="submit" className="q-acc-button q-acc-primary q-acc-wide" style={{ height: screen.h(6), fontSize: screen.sp(16) }}>
+        <button type="submit" className="q-acc-button q-acc-primary q-acc-wide" style={{ minHeight: Math.max(screen.h(6), fingerSize), fontSize: screen.sp(16) }}>
           Continue
         </button>
       </form>
