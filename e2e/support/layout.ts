@@ -1,0 +1,169 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+// What the layout tests look at: the user's text size as the browser's setting gives it, the
+// hit area of every control, and text that would need a sideways scroll or is cut.
+
+/**
+ * The browser's default font size, the way the user's setting reaches a page (16 px is
+ * 100 %). Set before the app loads; it lasts for the page's life.
+ */
+export async function useDefaultFontSize(page: Page, px: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8125) } });
+  return cdp;
+}
+
+/** Waits until nothing is moving: overlays and pages have finished sliding in. Looping animations do not count. */
+export async function settled(page: Page): Promise<void> {
+  // Still for a few frames in a row: a page transition may begin a moment after its page is there.
+  await page.evaluate(async () => {
+    const moving = () =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let still = 0;
+    while (still < 6) {
+      await frame();
+      still = moving() ? 0 : still + 1;
+    }
+  });
+  // Ionic lets taps reach an overlay only once it has fully entered.
+  await page.waitForTimeout(60);
+}
+
+/**
+ * Controls in `scope` shown on screen whose hit area is smaller than 48 × 48: a point at
+ * each edge of a 48 × 48 box around the control's centre must reach the control itself
+ * (or, for an input, its label). Each is scrolled to the middle of its scroller first.
+ */
+export function smallHitAreas(scope: Locator): Promise<string[]> {
+  return scope.evaluate(async (root) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'ion-select',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="radio"]',
+      '[role="menuitem"]',
+    ].join(', ');
+    const shown = (el: Element) =>
+      el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"], [inert]');
+    const controls = [...root.querySelectorAll<HTMLElement>(selector)].filter(shown);
+    const name = (el: HTMLElement) =>
+      el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder') || el.tagName.toLowerCase();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const problems: string[] = [];
+    // The outermost whole pixels of the box: boxes are drawn on whole pixels, so a box of
+    // exactly 48 at a fractional place may lose half a pixel at an edge.
+    const half = 23;
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      await frame();
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const edges: [string, number, number][] = [
+        ['left', x - half, y],
+        ['right', x + half, y],
+        ['top', x, y - half],
+        ['bottom', x, y + half],
+      ];
+      const labels = el instanceof HTMLInputElement ? [...(el.labels ?? [])] : [];
+      const missed = edges
+        .map(([edge, px, py]) => [edge, document.elementFromPoint(px, py)] as const)
+        .filter(([, hit]) => !hit || !(el.contains(hit) || labels.some((label) => label.contains(hit))))
+        .map(([edge, hit]) => `${edge} (${hit ? hit.tagName.toLowerCase() + '.' + [...hit.classList].join('.') : 'nothing'})`);
+      if (missed.length > 0) problems.push(`${name(el)} (${Math.round(box.width)}×${Math.round(box.height)}): ${missed.join(', ')}`);
+    }
+    return problems;
+  });
+}
+
+/**
+ * What would need a sideways scroll, or is cut at the sides: the page wider than the screen,
+ * a scroller that scrolls sideways, text that reaches past the screen's edges or past a box
+ * that clips it. Text in a mail body and text meant for screen readers only are not looked at;
+ * text inside `cutAllowed` may be cut by its box (a line that the design cuts off).
+ */
+export function sidewaysOverflow(page: Page, cutAllowed: readonly string[] = []): Promise<string[]> {
+  return page.evaluate((allowed) => {
+    const width = document.documentElement.clientWidth;
+    const problems: string[] = [];
+    const describe = (el: Element) => {
+      const text = el.textContent?.trim().slice(0, 40);
+      return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}${text ? ` "${text}"` : ''}`;
+    };
+    if (document.documentElement.scrollWidth > width + 1) problems.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+
+    const elements: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        elements.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
+    };
+    collect(document);
+    const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    for (const el of elements) {
+      if (!visible(el)) continue;
+      const style = getComputedStyle(el);
+      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
+        problems.push(`${describe(el)} scrolls sideways (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+    }
+
+    // Each piece of text against the screen and against the nearest box that clips it.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || !visible(parent)) continue;
+      if (parent.closest('[aria-hidden="true"], .q-sr-only, iframe, style, script')) continue;
+      const mayBeCut = allowed.some((selector) => parent.closest(selector));
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      let clipper: Element | null = parent;
+      while (clipper && getComputedStyle(clipper).overflowX === 'visible') clipper = clipper.parentElement;
+      const clip = clipper?.getBoundingClientRect();
+      for (const r of rects) {
+        if (!mayBeCut && (r.left < -1 || r.right > width + 1)) {
+          problems.push(`${describe(parent)} reaches past the screen (${Math.round(r.left)} to ${Math.round(r.right)})`);
+          break;
+        }
+        if (!mayBeCut && clip && (r.left < clip.left - 1 || r.right > clip.right + 1)) {
+          problems.push(`${describe(parent)} is cut by ${describe(clipper!)}`);
+          break;
+        }
+      }
+    }
+    return problems;
+  }, cutAllowed);
+}
+
+/**
+ * Whether the element shows its whole text: the text as laid out (an ellipsis or a clipping
+ * box does not shorten it) lies inside the element.
+ */
+export function showsWholeText(el: Locator): Promise<boolean> {
+  return el.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const text = range.getBoundingClientRect();
+    return (
+      text.left >= box.left - 1 &&
+      text.right <= box.right + 1 &&
+      text.top >= box.top - 1 &&
+      text.bottom <= box.bottom + 1
+    );
+  });
+}
