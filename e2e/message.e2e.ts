@@ -41,8 +41,10 @@ test('three attachments: badge 3, rows 1- to 3- in order; a name opens its addre
   );
   const badge = view(page).getByTestId('attachment-badge');
   await expect(badge).toHaveText('3');
-  await expect(badge).toHaveCSS('background-color', 'rgb(229, 57, 53)');
-  await expect(badge).toHaveCSS('border-radius', '9px');
+  // Red dark enough for its white count to read (4.5:1), and round.
+  await expect(badge).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+  const round = await badge.evaluate((el) => parseFloat(getComputedStyle(el).borderRadius) >= el.getBoundingClientRect().height / 2 - 0.5);
+  expect(round).toBe(true);
   await attachLabel(page).click();
   const dialog = page.locator('ion-modal.q-dialog');
   await expect(dialog.getByRole('heading', { name: 'Download' })).toBeVisible();

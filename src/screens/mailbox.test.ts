@@ -6,7 +6,8 @@ import { Emails, MailBoxMails } from '../models/MailBoxMails';
 // The player draws on a canvas, which jsdom lacks; these cases draw no animation.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ stop() {}, destroy() {} }) } }));
 
-const { countsLabel, hasUnseen, mailboxRows } = await import('./mailbox');
+const { columns, countsLabel, hasUnseen, mailboxRows, titleSize } = await import('./mailbox');
+const { screenSize } = await import('../utils/screen');
 
 describe('mailboxRows', () => {
   const two = [new Emails({ email: 'a@q.test' }), new Emails({ email: 'b@q.test' })];
@@ -33,5 +34,27 @@ describe('the message cell', () => {
     const row = new Emails(fields);
     expect(hasUnseen(row)).toBe(unread);
     expect(countsLabel(row)).toBe(label);
+  });
+});
+
+describe('the column titles', () => {
+  const sizes = (width: number, height: number, text: number) => columns.map((c) => titleSize(screenSize(width, height, text), c.title, c.width));
+
+  it('are 13 points wherever their longest word fits the column', () => {
+    expect(sizes(390, 844, 1)).toEqual([13, 13, 13, 13]);
+    expect(sizes(780, 1688, 1)).toEqual([26, 26, 26, 26]);
+  });
+
+  it('keep 13 points on a narrow screen at the normal text size', () => {
+    expect(sizes(320, 568, 1)).toEqual([13, 13, 13, 13]);
+  });
+
+  it('in large text on a narrow screen, keep the text size where it fits and fit the column elsewhere', () => {
+    const [address, copy, message, remove] = sizes(320, 568, 2);
+    expect(address).toBe(26);
+    for (const stepped of [copy, message, remove]) {
+      expect(stepped).toBeLessThan(26);
+      expect(stepped).toBeGreaterThanOrEqual(13);
+    }
   });
 });

@@ -29,17 +29,29 @@ export const columns = [
   { title: 'Delete', width: 18 },
 ] as const;
 
-/** Room a title leaves in its column, and the width of its letters in em (bold, upper case counted wide). */
-const titlePadding = 10;
-const letterWidth = 0.68;
+/** Room a title leaves in its column. */
+const titlePadding = 6;
+
+/** About how wide a word is in bold type, in em (the room left in the column is the spare). */
+function boldWidth(word: string): number {
+  let em = 0;
+  for (const ch of word) {
+    if ('ijlItf'.includes(ch)) em += 0.33;
+    else if (ch === 'r') em += 0.39;
+    else if ('MWmw'.includes(ch)) em += 0.9;
+    else if (ch >= 'A' && ch <= 'Z') em += 0.72;
+    else em += 0.58;
+  }
+  return em;
+}
 
 /**
  * The titles' size: 13 points, smaller where the longest word of a title would not fit its
- * column (narrow screens in large text); a title may wrap between words.
+ * column (a narrow screen, large text); a title may wrap between its words.
  */
 export function titleSize(screen: ScreenSize, title: string, widthPercent: number): number {
-  const longest = Math.max(...title.split(' ').map((word) => word.length));
-  const fits = (screen.w(widthPercent) - titlePadding) / (longest * letterWidth);
+  const longest = Math.max(...title.split(' ').map(boldWidth));
+  const fits = (screen.w(widthPercent) - titlePadding) / longest;
   return Math.min(screen.sp(13), Math.floor(fits * 100) / 100);
 }
 
