@@ -23,7 +23,10 @@ async function closeOverlay(page: Page, scope: Locator): Promise<void> {
   await expect(scope).toBeHidden();
 }
 
-/** A signed-out user with mail: home, QR, message, attachments, actions, forward and its results, the custom address panel. */
+/**
+ * A signed-out user with mail: home, QR, message, attachments, actions, forward and its
+ * results, a message without attachments, the custom address panel.
+ */
 export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
   const service = new RoutedService();
   service.messagesOf(me).push(
@@ -35,7 +38,7 @@ export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
         { file: 'photo.jpg', url: service.fileUrl('photo.jpg') },
       ],
     }),
-    wireMessage({ is_seen: true, subject: '' }),
+    wireMessage({ from: 'Plain Note', is_seen: true, subject: '' }),
     wireMessage({ subject: 'A subject far too long to be shown on one line of the inbox, which cuts it off' }),
   );
   await openHome(page, service);
@@ -84,6 +87,15 @@ export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await view.getByRole('button', { name: 'Back To List' }).click();
+  await home.getByText('Plain Note').click();
+  await expect(view.getByTestId('attachment-badge')).toHaveCount(0);
+  await view.getByRole('button', { name: /Attatchment/ }).click();
+  await expect(alert(page).getByText('Not Found')).toBeVisible();
+  await visit(page, look, 'no attachment dialog', alert(page));
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await view.getByRole('button', { name: 'Back To List' }).click();
   await home.getByRole('button', { name: 'Changes', exact: true }).click();
   await expect(home.getByRole('heading', { name: 'CHANGE E-MAIL ADDRESS' })).toBeVisible();
   await visit(page, look, 'custom address panel, signed out', home);
@@ -129,7 +141,7 @@ export async function signedOutAccountTour(page: Page, look: Look): Promise<void
   await visit(page, look, 'login, pushed', page.locator('[data-screen="loginpage"]'));
 }
 
-/** A signed-in user: home, the mailboxes table, the custom address panel, the profile and the password change. */
+/** A signed-in user: home, the mailboxes table, the custom address panel, the profile with its sign-out dialog, the password change. */
 export async function signedInTour(page: Page, look: Look): Promise<void> {
   const service = new RoutedService();
   const prefs = signedInPrefs(service);
@@ -150,6 +162,11 @@ export async function signedInTour(page: Page, look: Look): Promise<void> {
   const profile = shownPage(page).locator('[data-screen="profilescreen"]');
   await expect(profile).toBeVisible();
   await visit(page, look, 'profile', shownPage(page));
+  await profile.getByRole('button', { name: 'Logout' }).click();
+  const logout = overlay(page, 'ion-modal.q-logout-modal');
+  await visit(page, look, 'sign-out dialog', logout);
+  await logout.getByRole('button', { name: 'Cancel' }).click();
+  await expect(logout).toBeHidden();
   await profile.getByRole('button', { name: 'Change Password' }).click();
   await visit(page, look, 'change password', page.locator('[data-screen="updatePasswordscreen"]'));
 }
