@@ -71,6 +71,17 @@ test.describe('at 200 % text on a 320 × 568 screen', () => {
     expect(await fontSize(rows.first().locator('.q-row-subject'))).toBe(26);
   });
 
+  test("the message body's own text follows the text size too", async ({ page }) => {
+    const service = new RoutedService();
+    service.messagesOf(me).push(wireMessage({ subject: 'Sized', content: '<p>Body text</p>' }));
+    await openHome(page, service);
+    await page.locator('.q-inbox-row').first().click();
+    const body = page.frameLocator('iframe.q-mail-frame').locator('body');
+    await expect(body.getByText('Body text')).toBeVisible();
+    // 14 points at twice the size.
+    expect(await fontSize(body)).toBe(28);
+  });
+
   test('a long inbox that draws only the rows in view places them at their grown height', async ({ page }) => {
     const service = new RoutedService();
     for (let i = 0; i < 40; i++) service.messagesOf(me).push(wireMessage({ from: `Bulk ${i}` }));

@@ -81,17 +81,25 @@ export function mailFramePolicy(remoteImages = false): string {
 
 const frameStyle = `
 html{-webkit-text-size-adjust:100%}
-body{margin:0;padding:12px;font:14px/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:#333;overflow-wrap:anywhere;word-break:break-word}
+body{margin:0;padding:12px;font:0.875rem/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:#333;overflow-wrap:anywhere;word-break:break-word}
 img,video{max-width:100%;height:auto}
 table{max-width:100%}
 pre{white-space:pre-wrap}
 a{color:#1a73e8;text-decoration:underline;cursor:default}
 `;
 
+/**
+ * The document with the user's text size as its root font size (the frame's own texts are in
+ * rem): a frame's document does not inherit the app's.
+ */
+export function withTextSize(html: string, rootPx: number): string {
+  return html.replace(/<head[^>]*>/i, (head) => `${head}<style>html{font-size:${rootPx}px}</style>`);
+}
+
 // Set inline and marked important, so that the mail's own styles cannot hide it.
 const cutNoteStyle = [
   'display:block', 'visibility:visible', 'opacity:1', 'position:static', 'margin:16px 0 0', 'padding:10px 12px',
-  'border:0', 'border-radius:8px', 'background:#f1f3dc', 'color:#4a4f12', 'font:italic 13px/1.4 sans-serif',
+  'border:0', 'border-radius:8px', 'background:#f1f3dc', 'color:#4a4f12', 'font:italic 0.8125rem/1.4 sans-serif',
   'text-align:left', 'transform:none', 'clip-path:none',
 ].map((d) => d + ' !important').join(';');
 

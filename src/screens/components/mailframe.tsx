@@ -1,5 +1,6 @@
 import { memo, useEffect, useState, type Ref } from 'react';
-import { cleanMail, cleanMailNow, plainTextDocument, type MailDocument } from '../../utils/mailhtml';
+import { cleanMail, cleanMailNow, plainTextDocument, withTextSize, type MailDocument } from '../../utils/mailhtml';
+import { useScreen } from '../../utils/screen';
 
 /** Bodies this large are cleaned after the view has been drawn, so the header shows at once. */
 const deferFrom = 64 * 1024;
@@ -68,6 +69,7 @@ export const MailFrame = memo(function MailFrame({
   onShown?: (doc: MailDocument) => void;
   ref?: Ref<HTMLIFrameElement>;
 }) {
+  const { textScale } = useScreen();
   const [shown, setShown] = useState<Shown | undefined>(() => {
     const doc = quick(html, remoteImages);
     return doc && { remoteImages, doc };
@@ -121,7 +123,7 @@ export const MailFrame = memo(function MailFrame({
       title="Message body"
       sandbox=""
       referrerPolicy="no-referrer"
-      srcDoc={shown.doc.html}
+      srcDoc={withTextSize(shown.doc.html, 16 * textScale)}
       style={{ height }}
     />
   );
