@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings, seriousProblems } from './support/a11y';
 import { Gate, openHome, RoutedService, signedInPrefs, type FixedReply } from './support/service';
 
 // The custom address panel against the routed fake.
@@ -34,9 +34,9 @@ async function pickDomain(page: Page, entry: string): Promise<void> {
   await expect(popover).toBeHidden();
 }
 
+/** Serious and critical findings of the shared accessibility check on the panel. */
 async function accessibilityProblems(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('.q-change').analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return seriousProblems(await axeFindings(page, '.q-change'));
 }
 
 /** Length, background and text colour of a toast. */

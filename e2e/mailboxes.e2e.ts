@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings, seriousProblems } from './support/a11y';
 import { Gate, openHome, RoutedService, signedInPrefs, wireMessage, type Reply } from './support/service';
 
 // The mailboxes table against the routed fake.
@@ -15,10 +15,9 @@ const emptyView = (page: Page) => table(page).getByTestId('empty-panel');
 
 const reply = (body: unknown, status = 200): Reply => ({ status, body });
 
+/** Serious and critical findings of the shared accessibility check on the panel (its known exceptions aside). */
 async function accessibilityProblems(page: Page): Promise<string[]> {
-  // The shared empty panel draws its title in the accent colour the layout asks for.
-  const result = await new AxeBuilder({ page }).include('.q-mailbox').exclude('.q-empty').analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return seriousProblems(await axeFindings(page, '.q-mailbox'));
 }
 
 async function openTable(page: Page, service: RoutedService): Promise<void> {

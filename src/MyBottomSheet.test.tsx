@@ -29,7 +29,8 @@ function shown(view: ReturnType<typeof render>) {
   const stars = [1, 2, 3, 4, 5].map((n) => view.getByRole('button', { name: n === 1 ? '1 star' : `${n} stars` }));
   return {
     lit: stars.flatMap((s, i) => (s.dataset.lit === 'true' ? [i + 1] : [])),
-    selected: stars.findIndex((s) => s.getAttribute('aria-pressed') === 'true') + 1,
+    selected: stars.findIndex((s) => s.dataset.selected === 'true') + 1,
+    pressed: stars.findIndex((s) => s.getAttribute('aria-pressed') === 'true') + 1,
     emoji: view.container.querySelector('.q-rate-emoji')?.getAttribute('src'),
     hand: view.container.querySelector('.q-rate-hand')?.getAttribute('data-shown'),
   };
@@ -40,14 +41,15 @@ const tick = () => act(() => void vi.advanceTimersByTime(1000));
 describe('TransparentBottomSheet', () => {
   it('counts 1 to 5 a second apart, back to 0 at 6 seconds, then stops; the hand slides once', () => {
     const view = render(<TransparentBottomSheet />);
-    expect(shown(view)).toEqual({ lit: [], selected: 0, emoji: 'assets/emojies/5-Star.png', hand: 'true' });
+    expect(shown(view)).toEqual({ lit: [], selected: 0, pressed: 0, emoji: 'assets/emojies/5-Star.png', hand: 'true' });
     expect(slides).toHaveLength(1);
     expect(slides[0]?.keyframes).toEqual([{ transform: 'translateX(-120px)' }, { transform: 'translateX(120px)' }]);
     expect(slides[0]?.options).toMatchObject({ duration: 2000, easing: 'linear', fill: 'forwards' });
 
     for (const r of [1, 2, 3, 4, 5]) {
       tick();
-      expect(shown(view)).toMatchObject({ lit: [1, 2, 3, 4, 5].slice(0, r), selected: r, emoji: `assets/emojies/${r}-Star.png` });
+      // The demonstration lights and enlarges the stars; to a screen reader none is chosen.
+      expect(shown(view)).toMatchObject({ lit: [1, 2, 3, 4, 5].slice(0, r), selected: r, pressed: 0, emoji: `assets/emojies/${r}-Star.png` });
     }
     tick();
     expect(shown(view)).toMatchObject({ lit: [], selected: 0, emoji: 'assets/emojies/5-Star.png' });
@@ -61,7 +63,7 @@ describe('TransparentBottomSheet', () => {
     tick();
     tick();
     fireEvent.click(first.getByRole('button', { name: '5 stars' }));
-    expect(shown(first)).toMatchObject({ selected: 5, hand: 'false' });
+    expect(shown(first)).toMatchObject({ selected: 5, pressed: 5, hand: 'false' });
     first.unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(slides[0]?.cancel).toHaveBeenCalledTimes(1);
@@ -70,7 +72,7 @@ describe('TransparentBottomSheet', () => {
     expect(controller.starValue5).toBe(5);
     const second = render(<TransparentBottomSheet />);
     expect(controllerRegistry.get(BottomAnimationScreenController)).toBe(controller);
-    expect(shown(second)).toEqual({ lit: [], selected: 0, emoji: 'assets/emojies/5-Star.png', hand: 'true' });
+    expect(shown(second)).toEqual({ lit: [], selected: 0, pressed: 0, emoji: 'assets/emojies/5-Star.png', hand: 'true' });
     tick();
     expect(shown(second)).toMatchObject({ lit: [1], selected: 1 });
     second.unmount();
@@ -80,12 +82,30 @@ describe('TransparentBottomSheet', () => {
     const view = render(<TransparentBottomSheet />);
     for (let i = 0; i < 6; i++) tick();
     for (const n of ['1 star', '2 stars', '3 stars', '4 stars']) fireEvent.click(view.getByRole('button', { name: n }));
-    expect(shown(view)).toMatchObject({ lit: [1, 2, 3, 4], selected: 4, hand: 'true' });
+    expect(shown(view)).toMatchObject({ lit: [1, 2, 3, 4], selected: 4, pressed: 4, hand: 'true' });
     fireEvent.click(view.getByRole('button', { name: '5 stars' }));
     expect(shown(view).hand).toBe('false');
     fireEvent.click(view.getByRole('button', { name: '2 stars' }));
     expect(shown(view)).toMatchObject({ lit: [1, 2], hand: 'false' });
     view.unmount();
+  });
+
+  it('with reduced motion there is no demonstration: no slide, no countdown, the stars unlit until tapped', () => {
+    const before = window.matchMedia;
+    window.matchMedia = ((query: string) =>
+      ({ matches: query === '(prefers-reduced-motion: reduce)', media: query, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList) as typeof window.matchMedia;
+    try {
+      const view = render(<TransparentBottomSheet />);
+      expect(slides).toHaveLength(0);
+      expect(vi.getTimerCount()).toBe(0);
+      for (let i = 0; i < 7; i++) tick();
+      expect(shown(view)).toEqual({ lit: [], selected: 0, pressed: 0, emoji: 'assets/emojies/5-Star.png', hand: 'true' });
+      fireEvent.click(view.getByRole('button', { name: '3 stars' }));
+      expect(shown(view)).toMatchObject({ lit: [1, 2, 3], selected: 3, pressed: 3 });
+      view.unmount();
+    } finally {
+      window.matchMedia = before;
+    }
   });
 
   it('"Rate us on Google Play" stores "rateus" and only then opens the store listing', async () => {

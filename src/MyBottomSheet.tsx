@@ -5,6 +5,7 @@ import { BottomAnimationScreenController, controllerRegistry } from './Controlle
 import { openerFacility } from './platform/opener';
 import { preferences, PrefKeys } from './platform/preferences';
 import { storeListingAddress } from './utils/consts';
+import { prefersReducedMotion } from './utils/motion';
 import { useScreen } from './utils/screen';
 import './MyBottomSheet.css';
 
@@ -30,12 +31,16 @@ export function TransparentBottomSheet() {
     return found;
   });
   useSyncExternalStore(controller.subscribe, () => controller.version);
+  // The star the user chose: the demonstration lights the stars but chooses none.
+  const [chosen, setChosen] = useState(0);
   const hand = useRef<HTMLImageElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const dragStart = useRef<{ id: number; y: number } | null>(null);
 
   // The hand slides once and stays; the countdown runs until 6 or until the sheet closes.
+  // With reduced motion there is no demonstration: the hand stays still, the stars unlit.
   useLayoutEffect(() => {
+    if (prefersReducedMotion()) return;
     const slide = hand.current?.animate(
       [{ transform: `translateX(${-3 * handWidth}px)` }, { transform: `translateX(${3 * handWidth}px)` }],
       { duration: handSlideMs, easing: 'linear', fill: 'forwards' },
@@ -70,6 +75,7 @@ export function TransparentBottomSheet() {
   }, []);
 
   const tapStar = (value: number) => {
+    setChosen(value);
     controller.updateRatingColor(value);
     if (value === 5) controller.hideextenalHand();
   };
@@ -136,12 +142,12 @@ export function TransparentBottomSheet() {
                 type="button"
                 className="q-rate-star"
                 aria-label={`${value} star${value > 1 ? 's' : ''}`}
-                aria-pressed={selected}
+                aria-pressed={chosen === value}
                 data-lit={lit}
                 data-selected={selected}
                 onClick={() => tapStar(value)}
               >
-                <IonIcon icon={star} style={{ transform: `scale(${selected ? 1.5 : 1})` }} />
+                <IonIcon icon={star} aria-hidden="true" style={{ transform: `scale(${selected ? 1.5 : 1})` }} />
               </button>
             );
           })}

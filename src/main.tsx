@@ -7,6 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import './a11y.css';
 
 import { onAppClosing } from './platform/appexit';
 import { appOpenAdsFacility } from './platform/appopenads';

@@ -122,17 +122,17 @@ export function BottomNavigation() {
     <IonPage className="q-main" data-screen="bottomnavigation">
       <IonContent fullscreen className="q-main-content">
         {/* Keyed by screen: the same screen is kept, another one replaces it. */}
-        <div className="q-main-body" key={current} data-body={current}>
+        <div className="q-main-body" key={current} data-body={current} id="q-main-body" role="tabpanel" aria-labelledby={`q-tab-${selectedTab}`}>
           {bodies[current]()}
         </div>
       </IonContent>
-      <footer className="q-navbar" data-bottom-bar="">
+      <nav className="q-navbar" data-bottom-bar="" aria-label="Main navigation">
         <div
           className="q-navbar-shape"
           style={{ '--q-notch-x': `${(selectedTab * 2 + 1) * (100 / 6)}%`, '--q-notch-r': `${notchRadius}px` } as CSSProperties}
           aria-hidden="true"
         />
-        <div className="q-navbar-items" role="tablist" aria-label="Main navigation" style={{ height: barHeight }}>
+        <div className="q-navbar-items" role="tablist" style={{ height: barHeight }}>
           {items.map((item, index) => {
             const selected = index === selectedTab;
             return (
@@ -140,7 +140,9 @@ export function BottomNavigation() {
                 key={item.label}
                 type="button"
                 role="tab"
+                id={`q-tab-${index}`}
                 aria-label={item.label}
+                aria-controls="q-main-body"
                 aria-selected={selected}
                 className={`q-navbar-item ion-activatable${selected ? ' q-selected' : ''}`}
                 onClick={() => onTap(index)}
@@ -153,7 +155,7 @@ export function BottomNavigation() {
             );
           })}
         </div>
-      </footer>
+      </nav>
     </IonPage>
   );
 }

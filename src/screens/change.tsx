@@ -14,6 +14,7 @@ import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
 import { useNavigator, type Navigator } from '../utils/app_routes';
 import { customDomains, maskedDomains } from '../utils/consts';
+import { usePanelFocus } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { useScreen } from '../utils/screen';
 import { validateMailName } from '../utils/validators';
@@ -73,10 +74,8 @@ function ChangeScreen() {
   const [selected, setSelected] = useState(0);
   const [name, setName] = useState('');
   const [problem, setProblem] = useState<string | undefined>();
-  const heading = useRef<HTMLHeadingElement>(null);
+  const heading = usePanelFocus();
   const problemId = useId();
-
-  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
 
   const addEmail = () => {
     const domain = selected < shownList.length ? shownList[selected] : undefined;

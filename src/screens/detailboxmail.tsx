@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, downloadOutline, ellipsisVertical } from 'ionicons/icons';
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -9,6 +9,7 @@ import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
 import { VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../utils/mailhtml';
+import { focusWhenFree } from '../utils/overlays';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
@@ -49,13 +50,16 @@ function _showAttatchmentAlertDialog(): Promise<void | undefined> {
     (close) => (
       <div className="q-attach-dialog">
         <h2 className="q-dialog-title">Download</h2>
-        <ul className="q-attach-list">
+        <ul className="q-attach-list" aria-label="Attachments">
           {attachments.map((attachment, i) => (
             <li key={i} className="q-attach-row">
-              <span className="q-attach-no">{i + 1}-</span>
+              <span className="q-attach-no" aria-hidden="true">
+                {i + 1}-
+              </span>
               <button
                 type="button"
                 role="link"
+                aria-label={`Attachment ${i + 1} of ${attachments.length}, ${attachment.file ?? ''}`}
                 className="q-attach-name"
                 onClick={() => {
                   close();
@@ -89,9 +93,14 @@ function DetailBox() {
   const detail = useWatch(InboxDetail);
   const box = useRead(BoxStatusProvider);
   const screen = useScreen();
+  const back = useRef<HTMLButtonElement>(null);
+  const subject = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
     void storagePermission();
+    // The message starts at its subject; with no message, at the way back.
+    const first = subject.current ?? back.current;
+    if (first) focusWhenFree(first);
   }, []);
 
   const message = detail.messageModel;
@@ -99,7 +108,7 @@ function DetailBox() {
 
   const bar = (
     <>
-      <button type="button" className="q-back" onClick={() => box.setboxstatus('inbox')} style={{ fontSize: screen.sp(13) }}>
+      <button type="button" className="q-back" ref={back} onClick={() => box.setboxstatus('inbox')} style={{ fontSize: screen.sp(13) }}>
         <IonIcon icon={chevronBackOutline} aria-hidden="true" />
         Back To List
       </button>
@@ -130,12 +139,12 @@ function DetailBox() {
 
   return (
     <PanelCard bar={bar} label="Message">
-      {message.id === undefined ? <EmptyPanel /> : <MessageBody message={message} />}
+      {message.id === undefined ? <EmptyPanel /> : <MessageBody message={message} subjectRef={subject} />}
     </PanelCard>
   );
 }
 
-function MessageBody({ message }: { message: Messages }) {
+function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: Ref<HTMLHeadingElement> }) {
   const screen = useScreen();
   const name = senderName(message);
   return (
@@ -156,10 +165,10 @@ function MessageBody({ message }: { message: Messages }) {
         </div>
       </div>
       <hr className="q-divider" />
-      <p className="q-subject" style={{ fontSize: screen.sp(13) }} data-testid="subject-line">
+      <h2 className="q-subject" ref={subjectRef} tabIndex={-1} style={{ fontSize: screen.sp(13) }} data-testid="subject-line">
         <span className="q-subject-key">Subject: </span>
         {message.subject ?? ''}
-      </p>
+      </h2>
       <hr className="q-divider" />
       <MailContent key={message.id} html={message.content ?? ''} height={screen.h(bodyHeightPercent)} />
     </div>

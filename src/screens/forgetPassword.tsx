@@ -3,9 +3,10 @@ import { useState, type FormEvent } from 'react';
 import { useRegistry } from '../provider/hooks';
 import { ResetPassword } from '../provider/resetpassword';
 import { showAlert } from '../utils/overlays';
+import { useScreenHeading } from '../utils/focus';
 import { fingerSize, useScreen } from '../utils/screen';
 import { validateEmail } from '../utils/validators';
-import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
+import { AccountField, AccountPage, BackControl, useWaitingSubmission } from './components/accountform';
 import './account.css';
 
 function _showeSuccesDialog(message: string): Promise<string | undefined> {
@@ -23,7 +24,7 @@ function ForgetPasswordScreen() {
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<string | undefined>();
   const submitWaiting = useWaitingSubmission();
-  const heading = useHeadingFocus();
+  const heading = useScreenHeading();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

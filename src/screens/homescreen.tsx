@@ -14,13 +14,16 @@ import { IsLoginUsers } from '../provider/loginuserprovider';
 import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
 import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
+import { announce } from '../utils/announce';
 import { colors } from '../utils/consts';
+import { useScreenHeading } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { lazyPart, lazyScreen } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
 import { PanelCard } from './components/panelcard';
 import { virtualizerPart } from './components/virtualizer';
+import { inboxNews, type SeenInbox } from './components/newmail';
 import { inbox } from './inbox';
 import './mail.css';
 
@@ -101,7 +104,7 @@ export async function showAlert(): Promise<void> {
     () => (
       <div className="q-qr-dialog">
         <p className="q-qr-address">{address}</p>
-        <QrCode svg={svg} size={200} label="qr code" />
+        <QrCode svg={svg} size={200} label={`qr code of ${address}`} />
       </div>
     ),
     { backdropDismiss: true, cssClass: 'q-qr-modal', label: 'QR code of the address' },
@@ -113,6 +116,7 @@ function HomeScreen() {
   const registry = useRegistry();
   const screen = useScreen();
   const started = useRef(false);
+  const heading = useScreenHeading();
 
   useEffect(() => {
     if (!started.current) {
@@ -124,14 +128,27 @@ function HomeScreen() {
     return () => clearInterval(timer);
   }, [registry]);
 
+  // Mail that arrives with a refresh is read out; the focus stays where it is.
+  useEffect(() => {
+    const inboxMails = registry.get(GetInboxMails);
+    let seen: SeenInbox | undefined;
+    const look = () => {
+      const news = inboxNews(seen, inboxMails.inboxResult);
+      seen = news.seen;
+      if (news.say) announce(news.say);
+    };
+    look();
+    return inboxMails.subscribe(look);
+  }, [registry]);
+
   return (
     <div className="q-home" data-testid="homescreen" style={{ backgroundImage: 'url(assets/images/backgroundimg.png)' }}>
       <div style={{ height: 40 }} />
       <div className="q-title-row">
         <img src="assets/images/logo2.png" alt="" style={{ width: screen.w(12), height: screen.h(6) }} />
-        <span className="q-title" style={{ fontSize: screen.sp(16) }}>
+        <h1 className="q-title" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(16) }}>
           Quorvane
-        </span>
+        </h1>
       </div>
       <section className="q-address-card" style={{ minHeight: screen.h(32) }} aria-label="Your Temporary Email Address">
         <h2 className="q-address-heading" style={{ fontSize: screen.sp(12) }}>
@@ -161,7 +178,7 @@ function AddressField() {
   return (
     <div className="q-address-field" style={{ minHeight: screen.h(6) }}>
       <button type="button" className="q-qr-button" aria-label="Show QR code" onClick={() => void showAlert()}>
-        <IonIcon icon={qrCodeOutline} />
+        <IonIcon icon={qrCodeOutline} aria-hidden="true" />
       </button>
       <span
         className={loading ? 'q-address-text q-loading' : 'q-address-text'}
@@ -172,7 +189,7 @@ function AddressField() {
         <AddressText text={shown} />
       </span>
       <button type="button" className="q-copy-button" aria-label="Copy address" onClick={() => void copyAction(registry)}>
-        <IonIcon icon={copyOutline} />
+        <IonIcon icon={copyOutline} aria-hidden="true" />
       </button>
     </div>
   );
@@ -234,8 +251,18 @@ function Pill({ icon, label, onTap }: { icon: string; label: string; onTap: () =
   );
 }
 
+/** What is read out when the panel area switches to a panel. */
+const panelNames: Record<string, string> = { inbox: 'Inbox', detailbox: 'Message', change: 'CHANGE E-MAIL ADDRESS', mailbox: 'MailBoxes' };
+
 function PanelArea() {
   const box = useWatch(BoxStatusProvider);
+  const shown = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const name = panelNames[box.boxStatus] ?? panelNames.inbox!;
+    // Not for the panel the screen starts with, nor for a panel set again.
+    if (shown.current !== undefined && (panelNames[shown.current] ?? panelNames.inbox) !== name) announce(name);
+    shown.current = box.boxStatus;
+  });
   switch (box.boxStatus) {
     case 'detailbox':
       return createElement(detailbox);

@@ -7,6 +7,7 @@ import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
 import { GetInboxMails, InboxDetail } from '../provider/inboxdetail';
 import { tempMailProvider } from '../provider/tempmail';
+import { usePanelFocus } from '../utils/focus';
 import { globals, VezaRizeZtatic } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
@@ -39,6 +40,7 @@ function InboxPanel() {
   const detail = useRead(InboxDetail);
   const box = useRead(BoxStatusProvider);
   const temp = useRead(tempMailProvider);
+  const heading = usePanelFocus();
 
   const result = inboxMails.inboxResult;
   const messages = result.success ? (result.data.messages ?? []) : [];
@@ -60,7 +62,7 @@ function InboxPanel() {
   );
 
   return (
-    <PanelCard title="Inbox">
+    <PanelCard title="Inbox" headingRef={heading}>
       {messages.length === 0 ? (
         <EmptyPanel />
       ) : messages.length < virtualFrom ? (

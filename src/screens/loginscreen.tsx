@@ -6,10 +6,11 @@ import { establishSignIn, LoginProvider } from '../provider/loginprovider';
 import { pushAndRemoveUntil, useNavigator } from '../utils/app_routes';
 import { globals } from '../utils/globals';
 import { showAlert } from '../utils/overlays';
+import { useScreenHeading } from '../utils/focus';
 import { fingerSize, useScreen } from '../utils/screen';
 import { validateEmail, validatePassword } from '../utils/validators';
 import { BottomNavigation } from './bottomnavigation';
-import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
+import { AccountField, AccountPage, BackControl, useWaitingSubmission } from './components/accountform';
 import { forgetPassword } from './forgetPassword';
 import './account.css';
 
@@ -39,7 +40,7 @@ function LoginForm() {
   const [concealed, setConcealed] = useState(true);
   const [problems, setProblems] = useState<Problems>({});
   const submitWaiting = useWaitingSubmission();
-  const heading = useHeadingFocus();
+  const heading = useScreenHeading();
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { copyOutline, mailOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import type { Emails, MailBoxMails } from '../models/MailBoxMails';
 import type { HTTPResponse } from '../models/httpresponsemodel';
 import { clipboardFacility } from '../platform/clipboard';
@@ -10,6 +9,7 @@ import { GetInboxMails } from '../provider/inboxdetail';
 import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
 import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
+import { usePanelFocus } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
@@ -100,10 +100,8 @@ function deleteAddress(registry: Registry, address: string): void {
 function MailBoxPanel() {
   const boxes = useWatch(MailBoxMailsProvider);
   const screen = useScreen();
-  const heading = useRef<HTMLHeadingElement>(null);
+  const heading = usePanelFocus();
   const rows = mailboxRows(boxes.mailboxResult);
-
-  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
 
   const colgroup = (
     <colgroup>

@@ -18,9 +18,9 @@ import type { Registry } from '../provider/registry';
 import { pushAndRemoveUntil, useNavigator, type Navigator } from '../utils/app_routes';
 import { contactEmailAddress, privacyPolicyAddress, storeListingAddress, websiteAddress } from '../utils/consts';
 import { globals } from '../utils/globals';
+import { useScreenHeading } from '../utils/focus';
 import { useScreen } from '../utils/screen';
 import { BottomNavigation } from './bottomnavigation';
-import { useHeadingFocus } from './components/accountform';
 import { showLogoutDialog } from './components/logoutdialog';
 import { failureToastColor, showToast } from './components/toast';
 import { LoginPage } from './loginscreen';
@@ -133,7 +133,7 @@ export function MoreItemScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const screen = useScreen();
-  const heading = useHeadingFocus();
+  const heading = useScreenHeading();
   const started = useRef(false);
   const confirming = useRef(false);
 

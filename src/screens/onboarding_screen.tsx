@@ -3,9 +3,12 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } fr
 import { destinations, openDestination } from '../admobads/screencontext';
 import { contents } from '../models/onboarding_contents';
 import { statusBarFacility } from '../platform/statusbar';
+import { announce } from '../utils/announce';
 import { useNavigator } from '../utils/app_routes';
 import { colors } from '../utils/consts';
+import { useScreenHeading } from '../utils/focus';
 import { prefetchWhenIdle } from '../utils/lazy';
+import { prefersReducedMotion } from '../utils/motion';
 import { useScreen } from '../utils/screen';
 import './onboarding_screen.css';
 
@@ -40,6 +43,11 @@ export function OnboardingScreen() {
   const [slide, setSlide] = useState<Slide>(settleSlide);
   const drag = useRef<DragState | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
+  const heading = useScreenHeading();
+  const shownPage = useRef(currentPage);
+  /** The page was turned by "SKIP" or "NEXT", which may have gone with it. */
+  const byButton = useRef(false);
 
   const last = contents.length - 1;
   const wide = screen.width > 550;
@@ -51,11 +59,23 @@ export function OnboardingScreen() {
     void statusBarFacility.get().setColor(pageColors[currentPage] ?? colors.page, true);
   }, [currentPage]);
 
+  // Another page is read out; a button that went with the old page hands the focus on.
+  useEffect(() => {
+    if (shownPage.current === currentPage) return;
+    shownPage.current = currentPage;
+    const page = contents[currentPage];
+    if (page) announce(`${page.title}, ${currentPage + 1} of ${contents.length}`);
+    const active = document.activeElement;
+    if (byButton.current && (!active || active === document.body || !active.isConnected)) buttons.current?.querySelector('button')?.focus();
+    byButton.current = false;
+  }, [currentPage]);
+
   // "START" opens the main navigation: its code comes while the pages are read.
   useEffect(() => prefetchWhenIdle([destinations.BottomNavigation]), []);
 
   const goTo = (page: number, how: Slide) => {
-    setSlide(how);
+    // With reduced motion the pages change without sliding.
+    setSlide(prefersReducedMotion() ? instant : how);
     setOffset(0);
     setCurrentPage(Math.max(0, Math.min(last, page)));
   };
@@ -103,7 +123,10 @@ export function OnboardingScreen() {
 
   return (
     <IonPage className="q-onboarding" data-screen="onboarding">
-      <div className="q-onboarding-content" style={{ background: pageColors[currentPage] }}>
+      <main className="q-onboarding-content" style={{ background: pageColors[currentPage] }}>
+        <h1 className="q-sr-only" ref={heading} tabIndex={-1}>
+          Introduction
+        </h1>
         <div className="q-onb" data-current-page={currentPage} style={{ background: pageColors[currentPage] }}>
           <div
             ref={viewport}
@@ -154,7 +177,7 @@ export function OnboardingScreen() {
                 />
               ))}
             </div>
-            <div className="q-onb-buttons">
+            <div className="q-onb-buttons" ref={buttons}>
               {currentPage === last ? (
                 <button
                   type="button"
@@ -176,7 +199,10 @@ export function OnboardingScreen() {
                     type="button"
                     className="q-onb-skip ion-activatable"
                     style={{ fontSize: labelSize }}
-                    onClick={() => goTo(last, instant)}
+                    onClick={() => {
+                      byButton.current = true;
+                      goTo(last, instant);
+                    }}
                   >
                     SKIP
                     <IonRippleEffect />
@@ -189,7 +215,10 @@ export function OnboardingScreen() {
                       background: onAccent ? colors.page : colors.accent,
                       padding: `${wide ? 25 : 20}px 30px`,
                     }}
-                    onClick={() => goTo(currentPage + 1, nextSlide)}
+                    onClick={() => {
+                      byButton.current = true;
+                      goTo(currentPage + 1, nextSlide);
+                    }}
                   >
                     NEXT
                     <IonRippleEffect />
@@ -199,7 +228,7 @@ export function OnboardingScreen() {
             </div>
           </div>
         </div>
-      </div>
+      </main>
     </IonPage>
   );
 }

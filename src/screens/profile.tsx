@@ -8,8 +8,8 @@ import { LoginProvider, signOut } from '../provider/loginprovider';
 import type { Registry } from '../provider/registry';
 import { useNavigator } from '../utils/app_routes';
 import { showWaitingDialog } from '../utils/overlays';
+import { useScreenHeading } from '../utils/focus';
 import { fingerSize, useScreen } from '../utils/screen';
-import { useHeadingFocus } from './components/accountform';
 import { showLogoutDialog } from './components/logoutdialog';
 import { updatePasswordscreen } from './updatepasswords';
 import './account.css';
@@ -43,7 +43,7 @@ function ProfileScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const screen = useScreen();
-  const heading = useHeadingFocus();
+  const heading = useScreenHeading();
   // Read once, when the screen is created; the refresh below is for the next time.
   const [signedIn] = useState(() => preferences.getBool(PrefKeys.signin));
   const [email] = useState(() => (signedIn ? storedEmail() : ''));

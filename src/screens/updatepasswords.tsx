@@ -4,9 +4,10 @@ import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
 import { Updatepasswords } from '../provider/updatePasswordsprovider';
 import { showAlert } from '../utils/overlays';
+import { useScreenHeading } from '../utils/focus';
 import { fingerSize, useScreen } from '../utils/screen';
 import { validateConfirmation, validatePassword } from '../utils/validators';
-import { AccountField, AccountPage, BackControl, useHeadingFocus, useWaitingSubmission } from './components/accountform';
+import { AccountField, AccountPage, BackControl, useWaitingSubmission } from './components/accountform';
 import './account.css';
 
 function _showeSuccesDialog(message: string): Promise<string | undefined> {
@@ -35,7 +36,7 @@ function UpdatePasswordScreen() {
   const [concealed, setConcealed] = useState<Record<Field, boolean>>({ old: true, new: true, confirm: true });
   const [problems, setProblems] = useState<Partial<Record<Field, string>>>({});
   const submitWaiting = useWaitingSubmission();
-  const heading = useHeadingFocus();
+  const heading = useScreenHeading();
 
   useEffect(() => {
     setWhiteStatusBar();

@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const player = vi.hoisted(() => {
-  const made: { params: Record<string, unknown>; stop: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }[] = [];
+  const made: {
+    params: Record<string, unknown>;
+    stop: ReturnType<typeof vi.fn>;
+    destroy: ReturnType<typeof vi.fn>;
+    goToAndStop: ReturnType<typeof vi.fn>;
+  }[] = [];
   return {
     made,
     loadAnimation: vi.fn((params: Record<string, unknown>) => {
-      const animation = { params, stop: vi.fn(), destroy: vi.fn() };
+      const animation = { params, stop: vi.fn(), destroy: vi.fn(), goToAndStop: vi.fn() };
       made.push(animation);
       return animation;
     }),
@@ -58,6 +63,56 @@ describe('LottieView', () => {
     view.rerender(<LottieView path="assets/gif/rotate.json" />);
     expect(player.made).toHaveLength(2);
     view.unmount();
+  });
+
+  describe('with reduced motion', () => {
+    let listeners: (() => void)[] = [];
+    let reduce = true;
+    const before = window.matchMedia;
+    const wish = (on: boolean) => {
+      reduce = on;
+      act(() => listeners.forEach((l) => l()));
+    };
+    afterEach(() => {
+      window.matchMedia = before;
+      listeners = [];
+    });
+    const install = () => {
+      reduce = true;
+      window.matchMedia = ((query: string) =>
+        ({
+          get matches() {
+            return query === '(prefers-reduced-motion: reduce)' && reduce;
+          },
+          media: query,
+          addEventListener: (_: string, l: () => void) => listeners.push(l),
+          removeEventListener: (_: string, l: () => void) => (listeners = listeners.filter((x) => x !== l)),
+        }) as unknown as MediaQueryList) as typeof window.matchMedia;
+    };
+
+    it('a looping animation stays on its first frame, and plays again when the wish is withdrawn', async () => {
+      install();
+      await playerLoaded();
+      player.made.length = 0;
+      const view = render(<LottieView path="assets/gif/rotate.json" loop />);
+      expect(player.made[0]?.params).toMatchObject({ loop: true, autoplay: false });
+      expect(player.made[0]?.goToAndStop).toHaveBeenCalledWith(0, true);
+      wish(false);
+      expect(player.made[0]?.destroy).toHaveBeenCalledTimes(1);
+      expect(player.made[1]?.params).toMatchObject({ loop: true, autoplay: true });
+      expect(player.made[1]?.goToAndStop).not.toHaveBeenCalled();
+      view.unmount();
+    });
+
+    it('an animation played once still plays', async () => {
+      install();
+      await playerLoaded();
+      player.made.length = 0;
+      const view = render(<LottieView path="assets/gif/animationsplash.json" />);
+      expect(player.made[0]?.params).toMatchObject({ loop: false, autoplay: true });
+      expect(player.made[0]?.goToAndStop).not.toHaveBeenCalled();
+      view.unmount();
+    });
   });
 
   it('is decoration unless it is given a name', () => {

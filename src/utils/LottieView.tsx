@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { lazyPart } from './lazy';
+import { useReducedMotion } from './motion';
 
 // The player comes after the first screens: until it is there the view is an empty box.
 export const lottiePlayer = lazyPart(() => import('lottie-web/build/player/lottie_light').then((m) => m.default));
@@ -17,9 +18,14 @@ export interface LottieViewProps {
   label?: string;
 }
 
-/** Plays a JSON vector animation; it is stopped and destroyed when the view goes. */
+/**
+ * Plays a JSON vector animation; it is stopped and destroyed when the view goes. A looping
+ * animation stays on its first frame while the user asks for reduced motion.
+ */
 export function LottieView({ path, loop = false, autoplay = true, className, style, label }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
+  const reduced = useReducedMotion();
+  const still = loop && reduced;
   useEffect(() => {
     const element = container.current;
     if (!element) return;
@@ -32,9 +38,10 @@ export function LottieView({ path, loop = false, autoplay = true, className, sty
         renderer: 'svg',
         path,
         loop,
-        autoplay,
+        autoplay: autoplay && !still,
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
+      if (still) animation.goToAndStop(0, true);
     };
     const player = lottiePlayer.current();
     if (player) play(player);
@@ -44,7 +51,7 @@ export function LottieView({ path, loop = false, autoplay = true, className, sty
       animation?.stop();
       animation?.destroy();
     };
-  }, [path, loop, autoplay]);
+  }, [path, loop, autoplay, still]);
   return (
     <div
       ref={container}

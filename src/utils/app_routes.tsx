@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactElement } from 'react';
+import { prefersReducedMotion } from './motion';
 
 /** Builds a page's element; IonNav calls it as a plain function, so hooks live in the element. */
 export type PageFactory = () => ReactElement;
@@ -21,11 +22,12 @@ export function navigatorOver(nav: () => HTMLIonNavElement | null): Navigator {
     return n;
   };
   return {
+    // Pages slide in and out unless the user asks for less motion.
     push: async (page) => {
-      await el().push(page);
+      await el().push(page, null, { animated: !prefersReducedMotion() });
     },
     pop: async () => {
-      await el().pop();
+      await el().pop({ animated: !prefersReducedMotion() });
     },
     setRoot: async (page) => {
       await el().setRoot(page, null, { animated: false });

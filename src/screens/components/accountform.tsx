@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useCallback, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { keyboardFacility } from '../../platform/keyboard';
 import { useNavigator } from '../../utils/app_routes';
 import { showWaitingDialog } from '../../utils/overlays';
@@ -95,26 +95,6 @@ export function BackControl() {
       <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
-}
-
-/** Puts the focus on the screen's heading once it is shown, so a reader starts there. */
-export function useHeadingFocus(): RefObject<HTMLHeadingElement | null> {
-  const heading = useRef<HTMLHeadingElement>(null);
-  useEffect(() => {
-    const el = heading.current;
-    if (!el) return;
-    const focus = () => el.focus({ preventScroll: true });
-    focus();
-    if (document.activeElement === el) return;
-    // A pushed page cannot take the focus while it is still sliding in: once it is in place.
-    const entered = (event: Event) => {
-      if (event.target instanceof Node && event.target.contains(el)) focus();
-    };
-    // The page's lifecycle events do not bubble: caught on their way down.
-    document.addEventListener('ionViewDidEnter', entered, true);
-    return () => document.removeEventListener('ionViewDidEnter', entered, true);
-  }, []);
-  return heading;
 }
 
 /** A pushed account screen: a page of its own that scrolls when its content does not fit. */

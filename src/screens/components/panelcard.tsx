@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useScreen } from '../../utils/screen';
 
 /** Height of the home screen's panel card, in percent of the screen height. */
@@ -10,9 +10,12 @@ export function PanelCard({
   bar,
   label,
   className,
+  headingRef,
   children,
 }: {
   title?: string;
+  /** The plain title, for the focus to go to. */
+  headingRef?: Ref<HTMLHeadingElement>;
   /** Replaces the plain title. */
   bar?: ReactNode;
   label?: string;
@@ -29,7 +32,7 @@ export function PanelCard({
     >
       <header className="q-panel-bar">
         {bar ?? (
-          <h2 className="q-panel-title" style={{ fontSize: screen.sp(15) }}>
+          <h2 className="q-panel-title" ref={headingRef} tabIndex={headingRef ? -1 : undefined} style={{ fontSize: screen.sp(15) }}>
             {title}
           </h2>
         )}
