@@ -25,6 +25,7 @@ test('splash and the onboarding pages', async ({ page }) => {
   await page.goto('/');
   await expect(shownScreen(page, 'splash').getByRole('heading', { name: 'Quorvane' })).toBeVisible();
   await checkScreen(page, 'splash');
+  await expect.poll(() => services.registrations.length).toBe(1);
   services.release({ body: { status: true } });
   const onboarding = shownScreen(page, 'onboarding');
   await expect(onboarding).toBeVisible();
@@ -259,4 +260,149 @@ test('signed in: profile, change password with its dialogs, both sign-out dialog
   await more.getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(logout.getByRole('button', { name: 'Cancel' })).toBeVisible();
   await checkScreen(page, 'More sign-out dialog');
+});
+
+// What axe does not look at.
+
+/** The browser's own accessibility tree, as "role name" of every node it exposes. */
+async function exposed(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[] };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored).map((n) => `${n.role?.value ?? ''} ${n.name?.value ?? ''}`.trim());
+}
+
+test.describe('behind an open overlay', () => {
+  const tabs = ['tab Home', 'tab LogIn', 'tab More'];
+  const inert = (page: Page) => page.locator('ion-app > ion-nav').evaluate((nav) => nav.hasAttribute('inert') && nav.getAttribute('aria-hidden') === 'true');
+
+  test('the update prompt: the tabs and the home screen are out of the accessibility tree and cannot take the focus', async ({ page }) => {
+    await setPrefs(page, { isfirsttime: true });
+    await answerServices(page, { body: { status: true, versionNumber: '19' } });
+    await page.goto('/');
+    const prompt = page.locator('ion-modal.q-update-dialog');
+    await expect(prompt.getByRole('heading', { name: 'Update' })).toBeVisible();
+    await expect.poll(() => inert(page)).toBe(true);
+    const tree = await exposed(page);
+    expect(tree).toEqual(expect.arrayContaining(['heading Update', 'button cancel', 'button update']));
+    for (const gone of [...tabs, 'heading Quorvane', 'button Show QR code']) expect(tree).not.toContain(gone);
+    expect(await page.locator('body').ariaSnapshot()).not.toMatch(/tab "Home"|Your Temporary Email Address/);
+    // Neither the keyboard nor a script reaches the page behind.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('ion-nav'))).toBe(false);
+    }
+    await page.getByRole('tab', { name: 'Home', includeHidden: true }).evaluate((tab: HTMLElement) => tab.focus());
+    expect(await page.evaluate(() => !!document.activeElement?.closest('ion-nav'))).toBe(false);
+  });
+
+  test('a dialog, a sheet and the drop-down hide the page while they are open, and give it back when they close; a toast does not', async ({ page }) => {
+    await openHome(page, new RoutedService());
+    await expect(addressField(page)).toHaveText(me);
+    expect(await exposed(page)).toEqual(expect.arrayContaining(tabs));
+
+    const cases: { name: string; open: () => Promise<unknown>; shown: string; close: () => Promise<unknown> }[] = [
+      {
+        name: 'QR dialog',
+        open: () => addressCard(page).getByRole('button', { name: 'Show QR code' }).click(),
+        shown: `image qr code of ${me}`,
+        close: () => tapOutside(page),
+      },
+      { name: 'rating sheet', open: () => pressBack(page), shown: 'heading Your 5-star ranking is the best feedback for us.', close: () => pressBack(page) },
+      {
+        name: 'drop-down',
+        open: async () => {
+          await control(page, 'Changes').click();
+          await page.getByRole('region', { name: 'CHANGE E-MAIL ADDRESS' }).locator('ion-select').click();
+        },
+        shown: 'dialog Domain',
+        close: () => page.keyboard.press('Escape'),
+      },
+    ];
+    for (const c of cases) {
+      await test.step(c.name, async () => {
+        await c.open();
+        await expect.poll(() => exposed(page)).toContain(c.shown);
+        await expect.poll(() => inert(page)).toBe(true);
+        const tree = await exposed(page);
+        for (const gone of [...tabs, 'heading Your Temporary Email Address']) expect(tree).not.toContain(gone);
+        await c.close();
+        await expect(page.locator(':is(ion-modal, ion-popover):not(.overlay-hidden)')).toHaveCount(0);
+        expect(await inert(page)).toBe(false);
+        expect(await exposed(page)).toEqual(expect.arrayContaining(tabs));
+      });
+    }
+
+    await addressCard(page).getByRole('button', { name: 'Copy address' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'E-Mail has been copied' })).toBeVisible();
+    expect(await inert(page)).toBe(false);
+    expect(await exposed(page)).toEqual(expect.arrayContaining(tabs));
+  });
+});
+
+test.describe('structure', () => {
+  const oneTitle = async (page: Page, name: string) => {
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName(name);
+  };
+
+  test('one h1 per screen; the bottom bar is a navigation landmark; the subject is a heading; attachments are read with their place', async ({ page }) => {
+    const service = new RoutedService();
+    const files = ['invoice.pdf', 'photo of the cat.jpg', 'notes.txt'];
+    service.messagesOf(me).push(wireMessage({ from: 'Nora Post', subject: 'Tickets', attachments: files.map((file) => ({ file, url: service.fileUrl(file) })) }));
+    await openHome(page, service);
+    await oneTitle(page, 'Quorvane');
+    await expect(page.getByRole('navigation', { name: 'Main navigation' }).getByRole('tab')).toHaveCount(3);
+    await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
+    // Icons in named controls are not read on their own.
+    for (const name of ['Show QR code', 'Copy address']) {
+      await expect(addressCard(page).getByRole('button', { name }).locator('ion-icon')).toHaveAttribute('aria-hidden', 'true');
+    }
+
+    await page.getByRole('region', { name: 'Inbox' }).getByText('Nora Post').click();
+    await expect(messageView(page).getByRole('heading', { name: 'Subject: Tickets', level: 2 })).toBeVisible();
+    await messageView(page).getByRole('button', { name: /Attatchment\(s\)/ }).click();
+    const dialog = page.locator('ion-modal.q-attach-modal');
+    for (const [i, file] of files.entries()) {
+      await expect(dialog.getByRole('link', { name: `Attachment ${i + 1} of 3, ${file}`, exact: true })).toHaveText(file);
+    }
+    await tapOutside(page);
+
+    for (const [tab, title] of [
+      ['More', 'More'],
+      ['LogIn', 'QUORVANE'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+      await oneTitle(page, title);
+    }
+  });
+
+  test('the onboarding and the splash have one title each', async ({ page }) => {
+    const services = await answerServices(page, 'hold');
+    await page.goto('/');
+    await expect(shownScreen(page, 'splash')).toBeVisible();
+    await oneTitle(page, 'Quorvane');
+    await expect.poll(() => services.registrations.length).toBe(1);
+    services.release({ body: { status: true } });
+    await expect(shownScreen(page, 'onboarding')).toBeVisible();
+    await oneTitle(page, 'Introduction');
+  });
+
+  test('the rating demonstration lights the stars but presses none; a tap presses one; the stars\' icons are not read', async ({ page }) => {
+    await page.clock.install();
+    await openHome(page, new RoutedService());
+    await pressBack(page);
+    const sheet = page.locator('[data-rating-sheet]');
+    await expect(sheet).toBeVisible();
+    const stars = sheet.locator('.q-rate-star');
+    await expect(stars.locator('ion-icon[aria-hidden="true"]')).toHaveCount(5);
+    for (let second = 1; second <= 6; second++) {
+      await page.clock.runFor(1000);
+      if (second <= 5) await expect(sheet.locator('.q-rate-star[data-lit="true"]')).toHaveCount(second);
+      await expect(sheet.locator('.q-rate-star[aria-pressed="true"]')).toHaveCount(0);
+    }
+    await sheet.getByRole('button', { name: '4 stars' }).click();
+    await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('4 stars');
+  });
 });

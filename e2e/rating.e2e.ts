@@ -37,7 +37,7 @@ async function display(sheet: Locator) {
   for (let n = 1; n <= 5; n++) {
     const s = star(sheet, n);
     if ((await s.getAttribute('data-lit')) === 'true') lit.push(n);
-    if ((await s.getAttribute('aria-pressed')) === 'true') selected = n;
+    if ((await s.getAttribute('data-selected')) === 'true') selected = n;
   }
   const emoji = await sheet.locator('.q-rate-emoji').getAttribute('src');
   return { lit, selected, emoji };

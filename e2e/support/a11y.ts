@@ -120,12 +120,20 @@ export async function checkScreen(page: Page, name: string, scope?: string): Pro
   if (rest.length > 0) info.annotations.push({ type: 'axe-minor', description: `${name} | ${rest.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(', ')}`).join('; ')}` });
 }
 
-/** Waits until nothing moves: overlays in place, transitions over (looping animations aside), shadow trees included. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+/**
+ * Waits until nothing has moved for a while: overlays in place, transitions over (looping
+ * animations aside), shadow trees included. An overlay's animation may start a moment after
+ * the overlay is in the document, hence the quiet period.
+ */
+export async function settled(page: Page, quietMs = 200): Promise<void> {
+  await page.waitForFunction((quiet) => {
+    const w = window as unknown as { __quietSince?: number };
     const roots: (Document | ShadowRoot)[] = [document];
     for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const moving = roots.some((root) => root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity));
+    const now = performance.now();
+    if (moving || w.__quietSince === undefined) w.__quietSince = moving ? undefined : now;
+    return w.__quietSince !== undefined && now - w.__quietSince >= quiet;
+  }, quietMs, { polling: 50 });
+  await page.evaluate(() => delete (window as unknown as { __quietSince?: number }).__quietSince);
 }

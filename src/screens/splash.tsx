@@ -88,7 +88,7 @@ function Splash() {
 
   return (
     <IonPage className="q-splash" data-screen="splash">
-      <div className="q-splash-content">
+      <main className="q-splash-content">
         <div className="q-splash-column">
           <div className="q-splash-gap" />
           {animate ? (
@@ -106,7 +106,7 @@ function Splash() {
             Quorvane
           </h1>
         </div>
-      </div>
+      </main>
     </IonPage>
   );
 }

@@ -86,6 +86,8 @@ img,video{max-width:100%;height:auto}
 table{max-width:100%}
 pre{white-space:pre-wrap}
 a{color:#1a73e8;text-decoration:underline;cursor:default}
+body:focus{outline:none}
+body:focus-visible{outline:3px solid #1a73e8;outline-offset:-3px}
 `;
 
 /**
@@ -617,6 +619,8 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
   head.insertBefore(referrer, style);
   head.insertBefore(policy, referrer);
   head.insertBefore(charset, policy);
+  // A stop in the tab order, so that a keyboard reaches the body and scrolls it.
+  body.setAttribute('tabindex', '0');
   if (bounded.cut) {
     const note = doc.createElement('p');
     note.setAttribute('role', 'note');

@@ -279,7 +279,10 @@ function returnTargetFor(invoker: Element | null): HTMLElement | undefined {
 const usable = (el: HTMLElement | undefined): el is HTMLElement => !!el && el.isConnected && !el.closest('[inert]') && el.getClientRects().length > 0;
 
 function focusInto(el: OverlayElement): void {
-  if (el.tagName === 'ION-POPOVER' || el.contains(document.activeElement)) return;
+  if (el.tagName === 'ION-POPOVER' || !el.isConnected || open.at(-1) !== el) return;
+  // Ionic puts the focus on the dialog's own box: a control the user (or the dialog) chose stays.
+  const active = document.activeElement;
+  if (active && active !== el && el.contains(active) && !active.matches('[role="dialog"], .ion-overlay-wrapper')) return;
   const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
   const target =
     heading ??
@@ -295,9 +298,10 @@ function focusInto(el: OverlayElement): void {
 function describePopover(el: OverlayElement): void {
   if (el.tagName !== 'ION-POPOVER') return;
   if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
-  const select = document.querySelector('ion-select.select-expanded');
-  const name = select?.getAttribute('aria-label');
-  if (name && !el.hasAttribute('aria-label')) el.setAttribute('aria-label', name);
+  // The drop-down takes its aria-label over into its inner control: read it from there.
+  const select = document.querySelector<HTMLElement & { label?: string; inheritedAttributes?: Record<string, unknown> }>('ion-select.select-expanded');
+  const name = select?.getAttribute('aria-label') ?? select?.inheritedAttributes?.['aria-label'] ?? select?.label;
+  if (typeof name === 'string' && name && !el.hasAttribute('aria-label')) el.setAttribute('aria-label', name);
   for (const list of el.querySelectorAll('ion-select-popover ion-list[role="list"]')) {
     if (list.querySelector('ion-radio-group')) list.setAttribute('role', 'presentation');
   }
@@ -357,7 +361,8 @@ function guardBackground(): () => void {
     if (!isModal(el)) return;
     describePopover(el);
     apply();
-    if (open.at(-1) === el) focusInto(el);
+    // Once Ionic has finished presenting it: until then the overlay is still inert.
+    setTimeout(() => focusInto(el), 0);
   };
   const willDismiss = (event: Event) => {
     const el = event.target as OverlayElement;

@@ -121,8 +121,6 @@ export const MailFrame = memo(function MailFrame({
       ref={ref}
       className="q-mail-frame"
       title="Message body"
-      // In the tab order, so that a keyboard can scroll a long body.
-      tabIndex={0}
       sandbox=""
       referrerPolicy="no-referrer"
       srcDoc={withTextSize(shown.doc.html, 16 * textScale)}
