@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openLoginTab } from './support/account';
-import { pressBack, shownPage, shownScreen, tapOutside } from './support/app';
+import { pressBack, setPrefs, shownPage, shownScreen, tapOutside } from './support/app';
 import { answerServices, Gate, openHome, RoutedService, signedInPrefs, wireMessage } from './support/service';
 
 // Where the focus goes after each change of screen, panel or dialog, and what the live
@@ -156,6 +156,18 @@ test('the rating sheet and the exit dialog take the focus and give it back', asy
   await exit.getByRole('button', { name: 'No' }).click();
   await expect(exit).toBeHidden();
   await expect(homeTitle(page)).toBeFocused();
+});
+
+test('the update prompt starts at its title, and the focus stays in it', async ({ page }) => {
+  await setPrefs(page, { isfirsttime: true });
+  await answerServices(page, { body: { status: true, versionNumber: '19' } });
+  await page.goto('/');
+  const prompt = page.locator('ion-modal.q-update-dialog');
+  await expect(heading(prompt, 'Update')).toBeFocused();
+  for (const name of ['cancel', 'update']) {
+    await page.keyboard.press('Tab');
+    await expect(prompt.getByRole('button', { name })).toBeFocused();
+  }
 });
 
 test('panels: the custom-address and mailboxes panels focus their titles, and so does the inbox they lead back to', async ({ page }) => {

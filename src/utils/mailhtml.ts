@@ -86,6 +86,8 @@ img,video{max-width:100%;height:auto}
 table{max-width:100%}
 pre{white-space:pre-wrap}
 a{color:#1a73e8;text-decoration:underline;cursor:default}
+html{height:100%}
+body{min-height:100%;box-sizing:border-box}
 body:focus{outline:none}
 body:focus-visible{outline:3px solid #1a73e8;outline-offset:-3px}
 `;
