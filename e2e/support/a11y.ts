@@ -35,17 +35,6 @@ export const knownExceptions: readonly KnownException[] = [
   { rule: 'color-contrast', selector: '.q-rate-store', why: `white on accent: ${fixedColour}` },
 ];
 
-/**
- * Our own colours that do not reach 4.5:1 yet: they are being changed with the rest of the
- * app's own colours. Tolerated until then; an entry goes as soon as its colour passes.
- */
-export const awaitingOwnColours: readonly KnownException[] = [
-  { rule: 'color-contrast', selector: '.q-empty-text', why: 'the grey line of the empty panel' },
-  { rule: 'color-contrast', selector: '.q-row-subject.q-none', why: '"(no subject)" in grey' },
-  { rule: 'color-contrast', selector: '.q-received', why: 'the time of arrival in grey' },
-  { rule: 'color-contrast', selector: '.q-field-problem', why: 'the red error text at 13 px' },
-];
-
 export interface Finding {
   rule: string;
   impact: Impact;
@@ -53,8 +42,6 @@ export interface Finding {
   targets: string[];
   /** The known exception it falls under, if any. */
   known?: string;
-  /** The own colour, still to be changed, it falls under, if any. */
-  awaiting?: string;
 }
 
 /** Every finding of axe on the page as it is now (or in `scope`), each marked when it is a known exception. */
@@ -68,8 +55,7 @@ export async function axeFindings(page: Page, scope?: string): Promise<Finding[]
     for (const node of violation.nodes) {
       const target = node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t)));
       const known = await matching(page, knownExceptions, violation.id, node.target);
-      const awaiting = known ? undefined : await matching(page, awaitingOwnColours, violation.id, node.target);
-      findings.push({ rule: violation.id, impact: (node.impact ?? violation.impact ?? 'minor') as Impact, targets: target, known, awaiting });
+      findings.push({ rule: violation.id, impact: (node.impact ?? violation.impact ?? 'minor') as Impact, targets: target, known });
     }
   }
   return findings;
@@ -96,7 +82,7 @@ export function byImpact(findings: readonly Finding[]): string {
 
 /** The serious and critical findings outside the known exceptions, as "rule: selector". */
 export function seriousProblems(findings: readonly Finding[]): string[] {
-  return findings.filter((f) => !f.known && !f.awaiting && (f.impact === 'serious' || f.impact === 'critical')).map((f) => `${f.rule}: ${f.targets.join(', ')}`);
+  return findings.filter((f) => !f.known && (f.impact === 'serious' || f.impact === 'critical')).map((f) => `${f.rule}: ${f.targets.join(', ')}`);
 }
 
 /**
@@ -109,10 +95,9 @@ export async function checkScreen(page: Page, name: string, scope?: string): Pro
   const outside = findings.filter((f) => !f.known);
   expect.soft(seriousProblems(findings), `serious or critical findings on ${name}`).toEqual([]);
   const info = test.info();
-  const awaiting = outside.filter((f) => f.awaiting);
   info.annotations.push({
     type: 'axe',
-    description: `${name} | all: ${byImpact(findings)} | outside exceptions: ${byImpact(outside)}${awaiting.length ? ` (own colours still to change: ${awaiting.length})` : ''}`,
+    description: `${name} | all: ${byImpact(findings)} | outside exceptions: ${byImpact(outside)}`,
   });
   const used = [...new Set(findings.flatMap((f) => (f.known ? [f.known] : [])))];
   if (used.length > 0) info.annotations.push({ type: 'axe-known', description: `${name} | ${used.join(', ')}` });
