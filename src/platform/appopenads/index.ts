@@ -1,6 +1,8 @@
-import { AdMob, AppOpenAdPluginEvents } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { facility } from '../facility';
+
+// Phones only: the browser form never loads the plugin.
+const plugin = () => import('@capacitor-community/admob');
 
 /** What the advertising SDK reports about one app-open load. */
 export interface AppOpenLoadEvents {
@@ -22,9 +24,11 @@ export interface AppOpenAds {
 
 const phoneAds = (): AppOpenAds => ({
   async initialize() {
+    const { AdMob } = await plugin();
     await AdMob.initialize();
   },
   async loadAppOpen(unitId, events) {
+    const { AdMob, AppOpenAdPluginEvents } = await plugin();
     const handles: Promise<PluginListenerHandle>[] = [];
     const release = () => {
       for (const h of handles) void h.then((handle) => handle.remove()).catch(() => undefined);
@@ -48,6 +52,7 @@ const phoneAds = (): AppOpenAds => ({
     });
   },
   async showAppOpen() {
+    const { AdMob } = await plugin();
     await AdMob.showAppOpen();
   },
 });

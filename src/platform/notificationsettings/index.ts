@@ -1,4 +1,3 @@
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { facility } from '../facility';
 
 /** The system's notification settings page of this app. */
@@ -9,6 +8,8 @@ export interface NotificationSettingsPage {
 // The plugin starts the settings activity from the app's own activity, so it opens in the app's task.
 const phoneSettings = (): NotificationSettingsPage => ({
   async open() {
+    // Loaded when first asked for: the browser form never needs it.
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification });
   },
 });

@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueBackend, PreferencesBackends } from './types';
 
 /** The platform's key-value store (shared preferences, user defaults, localStorage on the web). */
@@ -20,9 +19,13 @@ export const capacitorPreferences: KeyValueBackend = {
   },
 };
 
+// Phones only: the browser keeps both kinds in its own storage and never loads the plugin.
+const secureStorage = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+
 /** Android Keystore / iOS Keychain. */
 export const capacitorSecureStorage: KeyValueBackend = {
   async read(keys) {
+    const SecureStorage = await secureStorage();
     const out = new Map<string, string>();
     for (const key of keys) {
       const value = await SecureStorage.getItem(key);
@@ -31,10 +34,10 @@ export const capacitorSecureStorage: KeyValueBackend = {
     return out;
   },
   async write(key, value) {
-    await SecureStorage.setItem(key, value);
+    await (await secureStorage()).setItem(key, value);
   },
   async remove(key) {
-    await SecureStorage.removeItem(key);
+    await (await secureStorage()).removeItem(key);
   },
 };
 
