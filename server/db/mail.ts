@@ -76,9 +76,12 @@ export interface NewAttachment {
   messageId: number;
   token: string;
   position: number;
+  /** The cleaned name that is shown and used in plain headers. */
   fileName: string;
+  /** The name as the mail gave it (well-formed, capped), served only inside an encoded filename*. */
   originalName: string;
   contentId: string | null;
+  /** false: a part the body shows inline, not one for the attachment list. */
   listed: boolean;
   contentType: string;
   content: Buffer;

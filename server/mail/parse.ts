@@ -1,20 +1,11 @@
 // Turns a raw message into what the inbox shows and the store keeps.
 import { simpleParser } from 'mailparser';
-import type { ContentSlice } from '../db';
+import type { ContentSlice, NewAttachment } from '../db';
 import { textAsHtml, wellFormed } from '../text';
 import { servedContent } from './content';
 
-export interface IncomingAttachment {
-  /** The cleaned name that is shown and used in plain headers. */
-  fileName: string;
-  /** The name as the mail gave it (well-formed, capped), served only inside an encoded filename*. */
-  originalName: string;
-  contentId: string | null;
-  /** false: a part the body shows inline, not one for the attachment list. */
-  listed: boolean;
-  contentType: string;
-  content: Buffer;
-}
+/** An attachment as parsed: what the store keeps of it, before it belongs to a stored message. */
+export type IncomingAttachment = Omit<NewAttachment, 'messageId' | 'token' | 'position'>;
 
 export interface IncomingMail {
   fromName: string;

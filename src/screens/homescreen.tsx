@@ -21,6 +21,7 @@ import { globals } from '../utils/globals';
 import { lazyPart, lazyScreen } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
+import { AddressText } from './components/addresstext';
 import { PanelCard } from './components/panelcard';
 import { virtualizerPart } from './components/virtualizer';
 import { inboxNews, type SeenInbox } from './components/newmail';
@@ -186,25 +187,12 @@ function AddressField() {
         data-testid="shown-address"
         title={shown}
       >
-        <AddressText text={shown} />
+        <AddressText address={shown} />
       </span>
       <button type="button" className="q-copy-button" aria-label="Copy address" onClick={() => void copyAction(registry)}>
         <IonIcon icon={copyOutline} aria-hidden="true" />
       </button>
     </div>
-  );
-}
-
-/** An address that does not fit on one line breaks before its "@" first. */
-function AddressText({ text }: { text: string }) {
-  const at = text.lastIndexOf('@');
-  if (at <= 0) return <>{text}</>;
-  return (
-    <>
-      {text.slice(0, at)}
-      <wbr />
-      {text.slice(at)}
-    </>
   );
 }
 

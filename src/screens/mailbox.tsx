@@ -12,6 +12,7 @@ import { tempMailProvider } from '../provider/tempmail';
 import { usePanelFocus } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
+import { AddressText } from './components/addresstext';
 import { EmptyPanel } from './components/emptypanel';
 import { failureToastColor, showToast } from './components/toast';
 import './panels.css';
@@ -208,19 +209,6 @@ function MailBoxRow({ row }: { row: Emails }) {
         )}
       </td>
     </tr>
-  );
-}
-
-/** A long address breaks before its "@" rather than inside a word. */
-function AddressText({ address }: { address: string }) {
-  const at = address.lastIndexOf('@');
-  if (at <= 0) return <>{address}</>;
-  return (
-    <>
-      {address.slice(0, at)}
-      <wbr />
-      {address.slice(at)}
-    </>
   );
 }
 
