@@ -3,32 +3,22 @@
 // origin that answers at once. A benchmark, not a test: it prints, it does not judge.
 // BENCH_STARTUP_RUNS (at least 7), BENCH_CPU (the slowdown, 4) and BENCH_STARTUP_DETAIL (the
 // requests of the last run before its address showed) change what it does.
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
+import { contentTypes, serveFile } from './files';
 
 const runs = Math.max(7, Number(process.env.BENCH_STARTUP_RUNS ?? 9));
 const warmups = 1;
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
 const root = resolve(import.meta.dirname, '..');
 const address = 'bench@quorvane.test';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
 
 const json = (res: ServerResponse, body: unknown) => {
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -44,13 +34,8 @@ function handle(dir: string, req: IncomingMessage, res: ServerResponse): void {
   if (path === '/api/v1/get-new-temporary-email') return json(res, { status: true, email: address });
   if (path === '/api/v1/get-messages') return json(res, { mailbox: address, messages: [], status: true });
   if (path.startsWith('/api/')) return void res.writeHead(404, { 'content-type': 'application/json' }).end('{}');
-  if (path === '/bare.html') return void res.writeHead(200, { 'content-type': types['.html'] }).end(readFileSync(join(root, 'bench/startup/bare.html')));
-  let file = join(dir, path);
-  if (!file.startsWith(dir)) return void res.writeHead(403).end();
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) return void res.writeHead(404).end();
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+  if (path === '/bare.html') return void res.writeHead(200, { 'content-type': contentTypes['.html'] }).end(readFileSync(join(root, 'bench/startup/bare.html')));
+  serveFile(dir, req, res);
 }
 
 interface Run {

@@ -1,8 +1,7 @@
 // Who may reach whose mail: an account's addresses answer only to that account's token;
 // temporary addresses to anyone who holds their random name.
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, startTestStandin, type TestStandin } from './test-support';
+import { bearer, startTestStandin, statusFrom, type TestStandin } from './test-support';
 
 let s: TestStandin;
 let owner: string;
@@ -92,18 +91,6 @@ describe('a temporary address', () => {
     }
   });
 });
-
-/** A GET from another loopback address, so that the stand-in sees another client. */
-function statusFrom(localAddress: string, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    request(url, { localAddress }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 describe('get-messages rate limit', () => {
   it('limits guesses per client and minute, answered in the service shape', async () => {

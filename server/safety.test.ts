@@ -1,11 +1,10 @@
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseDomains } from '../src/utils/domains';
 import { ConfigError, defaultOrigins, loadConfig, parseEnvFile, projectRoot } from './config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bearer, startTestStandin, type TestStandin } from './test-support';
+import { bearer, startTestStandin, statusFrom, type TestStandin } from './test-support';
 
 const opened: TestStandin[] = [];
 afterEach(async () => {
@@ -16,18 +15,6 @@ async function standin(env: NodeJS.ProcessEnv = {}) {
   const s = await startTestStandin(env);
   opened.push(s);
   return s;
-}
-
-/** A GET from another loopback address, so that the stand-in sees another client. */
-function getFrom(localAddress: string, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    request(url, { localAddress }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    })
-      .on('error', reject)
-      .end();
-  });
 }
 
 describe('settings', () => {
@@ -101,7 +88,7 @@ describe('rate limits', () => {
     const limited = await s.get('/api/v1/get-new-temporary-email?old_email=&status=false');
     expect(limited.json).toEqual({ status: false, message: expect.any(String), errors: expect.any(String) });
     // Another client is counted on its own; other calls are not limited.
-    expect(await getFrom('127.0.0.2', url)).toBe(200);
+    expect(await statusFrom('127.0.0.2', url)).toBe(200);
     expect((await s.get('/api/v1/get-messages?email=x%40quorvane.test')).status).toBe(200);
   });
 

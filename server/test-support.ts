@@ -1,6 +1,7 @@
 // Helpers for the stand-in's own tests: a real stand-in on loopback ports, a movable clock.
 // Rate limits are off unless a test sets them (its own file tests them).
 import nodemailer from 'nodemailer';
+import { request } from 'node:http';
 import type Mail from 'nodemailer/lib/mailer';
 import { createUser } from './accounts';
 import { loadConfig, type StandinConfig } from './config';
@@ -93,4 +94,16 @@ export async function startTestStandin(env: NodeJS.ProcessEnv = {}, overrides: P
     },
   };
   return t;
+}
+
+/** The status of a GET sent from another loopback address, so that the stand-in sees another client. */
+export function statusFrom(localAddress: string, url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request(url, { localAddress }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    })
+      .on('error', reject)
+      .end();
+  });
 }
