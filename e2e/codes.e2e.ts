@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pressBack, shownPage } from './support/app';
 import { settled, smallHitAreas } from './support/layout';
 import { Gate, openHome, RoutedService, signedInPrefs, wireMessage, type WireMessage } from './support/service';
+import { pressBack, setPrefs, shownPage } from './support/app';
+import { sendTestMail } from './support/standin';
 
 // A one-time code in the user's hands: copied from the inbox row or from the message view,
 // the mail's sign-in link opened outside the app, the body read in full screen, and the mail
@@ -253,4 +254,32 @@ test.describe('mail at once on return to the app', () => {
     await page.waitForTimeout(300);
     expect(inboxCalls(service)).toBe(5);
   });
+});
+
+test('against the stand-in: the code asked for elsewhere is in the inbox as soon as the user is back, without waiting for the tick', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The clock stands still unless told: no tick comes meanwhile.
+  await page.clock.install();
+  await setPrefs(page, { isfirsttime: true });
+  await page.goto('/');
+  const field = shownPage(page).getByTestId('shown-address');
+  await expect(field).toHaveText(/@/);
+  const address = (await field.textContent())!;
+  await expect(inboxPanel(page).getByTestId('empty-panel')).toBeVisible();
+
+  await sendTestMail({
+    to: address,
+    from: 'Larkspur <no-reply@larkspur.test>',
+    subject: 'Sign in to Larkspur',
+    html: '<table role="presentation"><tr><td><p>Your code is</p><p style="font-size:32px;letter-spacing:6px"><b>305187</b></p></td></tr></table>',
+  });
+  await page.waitForTimeout(300);
+  await expect(inboxPanel(page).getByText('Sign in to Larkspur')).toHaveCount(0);
+
+  await hideAndReturn(page);
+  const copy = inboxPanel(page).getByRole('button', { name: 'Copy code 305187', exact: true });
+  await expect(copy).toBeVisible();
+  await copy.click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Code copied' })).toBeVisible();
+  expect(await clipboard(page)).toBe('305187');
 });
