@@ -1,11 +1,30 @@
 import { GenerateEmail } from '../models/GenerateMail';
 import { HTTPResponse } from '../models/httpresponsemodel';
 import { ApiRequest } from '../services/apiservice';
+import { globals } from '../utils/globals';
+import { AddressHistory } from './addresshistory';
+import { BoxStatusProvider } from './boxstatus';
 import { ChangeNotifier } from './ChangeNotifier';
+import { GetInboxMails } from './inboxdetail';
+import type { Registry } from './registry';
 
-/** The latest new-address result: the address the card shows. */
+/**
+ * The latest new-address result: the address the card shows. Every address it is given
+ * (a new one from the service, or one set from the account or the device's history) is
+ * the one that becomes current, and goes into the device's history.
+ */
 export class tempMailProvider extends ChangeNotifier {
   private _addressResult = HTTPResponse.noData(new GenerateEmail());
+
+  /** Without a registry (a test's own object) nothing is recorded. */
+  constructor(private readonly registry?: Registry) {
+    super();
+  }
+
+  private given(result: HTTPResponse<GenerateEmail>): void {
+    const address = result.success ? result.data.email : undefined;
+    if (address) this.registry?.get(AddressHistory).record(address);
+  }
 
   get addressResult(): HTTPResponse<GenerateEmail> {
     return this._addressResult;
@@ -17,6 +36,7 @@ export class tempMailProvider extends ChangeNotifier {
     const result = await ApiRequest.generatemail(oldAddress, staus);
     this._addressResult = result;
     this.notifyListeners();
+    this.given(result);
     return result;
   }
 
@@ -24,6 +44,7 @@ export class tempMailProvider extends ChangeNotifier {
   async setmailboxmail(address: string): Promise<HTTPResponse<GenerateEmail>> {
     this._addressResult = new HTTPResponse(true, new GenerateEmail({ email: address }), 'mail setting');
     this.notifyListeners();
+    this.given(this._addressResult);
     return this._addressResult;
   }
 
@@ -35,4 +56,15 @@ export class tempMailProvider extends ChangeNotifier {
   async deleteMessage(id: string): Promise<void> {
     await ApiRequest.deleteMessage(id);
   }
+}
+
+/**
+ * Switches the app to an address it knows (one of the account's, or one this device was
+ * given): the current address, the address card, the inbox panel, emptied and fetched for it.
+ */
+export function chooseAddress(registry: Registry, address: string): void {
+  globals.currentAddress = address;
+  void registry.get(tempMailProvider).setmailboxmail(address);
+  registry.get(BoxStatusProvider).setboxstatus('inbox');
+  void registry.get(GetInboxMails).intilizegetmail(address);
 }
