@@ -10,7 +10,7 @@ const card = (page: Page) => page.getByRole('region', { name: 'Your Temporary Em
 const panel = (page: Page) => page.getByRole('region', { name: 'CHANGE E-MAIL ADDRESS' });
 const earlier = (page: Page) => panel(page).getByRole('region', { name: 'Earlier addresses on this device' });
 const inboxPanel = (page: Page) => page.getByRole('region', { name: 'Inbox' });
-const rowButton = (page: Page, address: string) => earlier(page).getByRole('button', { name: new RegExp(`^${address.replace(/[.]/g, '\\.')}, given `) });
+const rowButton = (page: Page, address: string) => earlier(page).getByRole('button', { name: new RegExp(`^${address.replace(/[.]/g, '\\.')} given `) });
 
 /** The address the app has just been given, once the device's history has stored it. */
 async function givenAddress(page: Page, not?: string): Promise<string> {

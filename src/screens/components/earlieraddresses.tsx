@@ -104,12 +104,8 @@ export function EarlierAddresses() {
             const given = givenAgo(entry.givenAt, now);
             return (
               <li key={entry.address.toLowerCase()} className="q-history-row">
-                <button
-                  type="button"
-                  className="q-history-address"
-                  aria-label={`${entry.address}, ${given}`}
-                  onClick={() => chooseAddress(registry, entry.address)}
-                >
+                {/* Its two lines are its name: "<address> given …". */}
+                <button type="button" className="q-history-address" onClick={() => chooseAddress(registry, entry.address)}>
                   <span className="q-history-name" style={{ fontSize: screen.sp(14) }}>
                     <AddressText address={entry.address} />
                   </span>
