@@ -249,16 +249,20 @@ describe('tempMailProvider', () => {
     const addresses = () => history.entries.map((e) => e.address);
     answer = () => ({ json: { status: true, email: 'first@q.test' } });
     await temp.generateMail('');
-    expect(addresses()).toEqual(['first@q.test']);
+    await vi.waitFor(() => expect(addresses()).toEqual(['first@q.test']));
     for (const reply of [{ status: 404, json: { status: true, email: 'no@q.test' } }, { json: { status: false, email: 'no@q.test' } }]) {
       answer = () => reply;
       await temp.generateMail('first@q.test');
     }
-    expect(addresses()).toEqual(['first@q.test']);
     await temp.setmailboxmail('mine@q.test');
-    expect(addresses()).toEqual(['mine@q.test', 'first@q.test']);
+    await vi.waitFor(() => expect(addresses()).toEqual(['mine@q.test', 'first@q.test']));
     await history.whenStored();
     expect(m.prefs.preferences.getString('addresshistory')).toContain('mine@q.test');
+    // Forgotten right after it was set (a row of the table deleted): it does not come back.
+    await temp.setmailboxmail('deleted@q.test');
+    m.tempmail.forgetAddress(registry, 'deleted@q.test');
+    await temp.setmailboxmail('after@q.test');
+    await vi.waitFor(() => expect(addresses()).toEqual(['after@q.test', 'mine@q.test', 'first@q.test']));
   });
 
   it('chooseAddress makes an address current as the mailboxes table does: address, card, inbox panel, a fresh inbox', async () => {

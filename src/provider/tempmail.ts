@@ -2,11 +2,31 @@ import { GenerateEmail } from '../models/GenerateMail';
 import { HTTPResponse } from '../models/httpresponsemodel';
 import { ApiRequest } from '../services/apiservice';
 import { globals } from '../utils/globals';
-import { AddressHistory } from './addresshistory';
 import { BoxStatusProvider } from './boxstatus';
 import { ChangeNotifier } from './ChangeNotifier';
 import { GetInboxMails } from './inboxdetail';
+import type { AddressHistory } from './addresshistory';
 import type { Registry } from './registry';
+
+// The device's history is no part of the first screens: it comes a moment after the first
+// address. One promise for every use, so that what is asked of it happens in the order asked.
+let historyModule: Promise<typeof import('./addresshistory')> | undefined;
+
+function withHistory(registry: Registry, use: (history: AddressHistory) => void): void {
+  historyModule ??= import('./addresshistory');
+  void historyModule.then(
+    ({ AddressHistory }) => use(registry.get(AddressHistory)),
+    () => {
+      // Not loaded (the app was updated under it, say): the history misses this one; try again next time.
+      historyModule = undefined;
+    },
+  );
+}
+
+/** Takes an address out of the device's history, after anything recorded before. */
+export function forgetAddress(registry: Registry, address: string): void {
+  withHistory(registry, (history) => history.remove(address));
+}
 
 /**
  * The latest new-address result: the address the card shows. Every address it is given
@@ -23,7 +43,7 @@ export class tempMailProvider extends ChangeNotifier {
 
   private given(result: HTTPResponse<GenerateEmail>): void {
     const address = result.success ? result.data.email : undefined;
-    if (address) this.registry?.get(AddressHistory).record(address);
+    if (address && this.registry) withHistory(this.registry, (history) => history.record(address));
   }
 
   get addressResult(): HTTPResponse<GenerateEmail> {

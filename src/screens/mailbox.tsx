@@ -3,11 +3,10 @@ import { copyOutline, mailOutline, trashOutline } from 'ionicons/icons';
 import type { Emails, MailBoxMails } from '../models/MailBoxMails';
 import type { HTTPResponse } from '../models/httpresponsemodel';
 import { clipboardFacility } from '../platform/clipboard';
-import { AddressHistory } from '../provider/addresshistory';
 import { useRegistry, useWatch } from '../provider/hooks';
 import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
 import type { Registry } from '../provider/registry';
-import { chooseAddress, tempMailProvider } from '../provider/tempmail';
+import { chooseAddress, forgetAddress, tempMailProvider } from '../provider/tempmail';
 import { usePanelFocus } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
@@ -86,7 +85,7 @@ function deleteAddress(registry: Registry, address: string): void {
   globals.currentAddress = address;
   void temp.setmailboxmail(address);
   // Going for good: not one for the device's list of earlier addresses.
-  registry.get(AddressHistory).remove(address);
+  forgetAddress(registry, address);
   void temp.generateMail(address, { staus: true });
   void registry.get(MailBoxMailsProvider).mailboxmails();
 }
