@@ -9,7 +9,7 @@ import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
 import { globals, VezaRizeZtatic } from '../utils/globals';
-import type { MailDocument } from '../utils/mailhtml';
+import type { MailDocument } from '../mail/types';
 import { focusWhenFree } from '../utils/overlays';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
