@@ -19,6 +19,7 @@ import { usePanelFocus } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { useScreen } from '../utils/screen';
 import { validateMailName } from '../utils/validators';
+import { EarlierAddresses } from './components/earlieraddresses';
 import { PanelCard } from './components/panelcard';
 import { failureToastColor, showToast } from './components/toast';
 import './panels.css';
@@ -141,7 +142,10 @@ function ChangeScreen() {
             Add Email
           </button>
         ) : (
-          <SignInOffer />
+          <>
+            <SignInOffer />
+            <EarlierAddresses />
+          </>
         )}
       </div>
     </PanelCard>
