@@ -8,7 +8,7 @@ import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
 import { VezaRizeZtatic } from '../utils/globals';
-import type { MailDocument } from '../utils/mailhtml';
+import type { MailDocument } from '../mail/types';
 import { focusWhenFree } from '../utils/overlayfocus';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
