@@ -10,7 +10,7 @@ import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
 import { globals, VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
-import { focusWhenFree } from '../utils/overlays';
+import { focusWhenFree } from '../utils/overlayfocus';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
