@@ -86,7 +86,9 @@ async function share(): Promise<void> {
  * fresh main navigation showing the home screen.
  */
 export async function _showerconfirmationdialogue(registry: Registry, navigator: Navigator): Promise<void> {
-  const answer = await showLogoutDialog({ accentTitle: true, whileOpen: async () => {
+  const answer = await showLogoutDialog({
+    accentTitle: true,
+    whileOpen: async () => {
       await signOut(registry);
     },
   });
