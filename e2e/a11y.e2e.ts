@@ -334,7 +334,7 @@ test.describe('behind an open overlay', () => {
       {
         name: 'QR dialog',
         open: () => addressCard(page).getByRole('button', { name: 'Show QR code' }).click(),
-        shown: `image qr code of ${me}`,
+        shown: 'image qr code',
         close: () => tapOutside(page),
       },
       { name: 'rating sheet', open: () => pressBack(page), shown: 'heading Your 5-star ranking is the best feedback for us.', close: () => pressBack(page) },

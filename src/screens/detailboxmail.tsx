@@ -155,11 +155,11 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
       <div className="q-message-head">
         <div className="q-sender">
           <div className="q-sender-name" style={{ fontSize: screen.sp(14) }}>
-            {name}
+            <bdi>{name}</bdi>
           </div>
           {message.from && message.fromEmail && (
             <div className="q-sender-address" style={{ fontSize: screen.sp(12) }}>
-              {message.fromEmail}
+              <bdi>{message.fromEmail}</bdi>
             </div>
           )}
         </div>
@@ -170,7 +170,7 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
       <hr className="q-divider" />
       <h2 className="q-subject" ref={subjectRef} tabIndex={-1} style={{ fontSize: screen.sp(13) }} data-testid="subject-line">
         <span className="q-subject-key">Subject: </span>
-        {message.subject ?? ''}
+        <bdi>{message.subject ?? ''}</bdi>
       </h2>
       <hr className="q-divider" />
       <MailContent key={message.id} message={message} height={screen.h(bodyHeightPercent)} />

@@ -107,7 +107,7 @@ export async function showAlert(): Promise<void> {
     () => (
       <div className="q-qr-dialog">
         <p className="q-qr-address">{address}</p>
-        <QrCode svg={svg} size={200} label={`qr code of ${address}`} />
+        <QrCode svg={svg} size={200} />
       </div>
     ),
     { backdropDismiss: true, cssClass: 'q-qr-modal', label: 'QR code of the address' },

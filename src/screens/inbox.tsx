@@ -154,7 +154,7 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
     >
       <span className="q-row-line">
         <span className="q-row-name" style={{ fontSize: screen.sp(14) }}>
-          {name}
+          <bdi>{name}</bdi>
         </span>
         {unread && (
           <span className="q-row-new" style={{ fontSize: screen.sp(12) }}>
@@ -164,12 +164,12 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
       </span>
       <span className="q-row-line">
         <span className="q-row-address" style={{ fontSize: screen.sp(12) }}>
-          {message.from ? (message.fromEmail ?? '') : ''}
+          {message.from ? <bdi>{message.fromEmail ?? ''}</bdi> : ''}
         </span>
         <IonIcon className="q-row-arrow" icon={arrowForwardOutline} aria-hidden="true" />
       </span>
       <span className={message.subject ? 'q-row-subject' : 'q-row-subject q-none'} style={{ fontSize: screen.sp(13) }}>
-        {message.subject || '(no subject)'}
+        {message.subject ? <bdi>{message.subject}</bdi> : '(no subject)'}
       </span>
     </button>
   );
