@@ -79,7 +79,7 @@ test.describe('the inbox row', () => {
   test('in a long inbox, rows drawn later get their chips too', async ({ page }) => {
     const service = new RoutedService();
     for (let i = 0; i < 60; i++) service.messagesOf(me).push(wireMessage({ from: `Bulk ${i}` }));
-    service.messagesOf(me).push(codeMail({ from: 'At The End', subject: 'Your code is 700315' }));
+    service.messagesOf(me).push(codeMail({ from: 'At The End', content: '<p>Your code is <b>700315</b>.</p>' }));
     await openHome(page, service);
     await expect(inboxPanel(page).locator('.q-inbox-slot').first()).toBeVisible();
     const copy = inboxPanel(page).getByRole('button', { name: 'Copy code 700315', exact: true });

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
-import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { createElement, Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { MailLink } from '../mail/detect';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
@@ -250,13 +250,27 @@ function OpenLinkButton({ link }: { link: MailLink }) {
     if (address) void openerFacility.get().openInBrowser(address);
   };
   return (
-    <button type="button" className="q-link-open" aria-label={`Open link ${link.host}`} onClick={open}>
-      <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: screen.sp(16) }} />
-      <span className="q-link-host" style={{ fontSize: screen.sp(13) }}>
-        {link.host}
+    <button type="button" className="q-link-open" aria-label={`Open link ${link.host}`} style={{ fontSize: screen.sp(13) }} onClick={open}>
+      <span className="q-face">
+        <IonIcon icon={openOutline} aria-hidden="true" />
+        <span className="q-link-host">{breakableHost(link.host)}</span>
       </span>
     </button>
   );
+}
+
+/** A long host wraps after its dots rather than inside a name. */
+function breakableHost(host: string) {
+  return host.split('.').map((part, i, all) => (
+    <Fragment key={i}>
+      {part}
+      {i < all.length - 1 && (
+        <>
+          .<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
 }
 
 function openReader(subject: string, html: string, remoteImages: boolean): Promise<void | undefined> {

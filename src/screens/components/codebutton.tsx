@@ -26,8 +26,10 @@ export function CopyCodeButton({ code, className, points = 13 }: { code: string;
       style={{ fontSize: screen.sp(points) }}
       onClick={() => void copyCode(code)}
     >
-      <span className="q-code-text">{code}</span>
-      <IonIcon icon={copyOutline} aria-hidden="true" />
+      <span className="q-face">
+        <span className="q-code-text">{code}</span>
+        <IonIcon icon={copyOutline} aria-hidden="true" />
+      </span>
     </button>
   );
 }
