@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef, useState, type Ref } from 'react';
+import { mailLimits } from '../../mail/bounds';
+import { cleanMail, cleanMailNow, plainTextDocument, withTextSize, type MailDocument } from '../../mail/document';
 import { firstSliceEnd, mayHidePictures } from '../../mail/firstslice';
-import { cleanMail, cleanMailNow, isInlineAddress, mailLimits, plainTextDocument, withTextSize, type MailDocument } from '../../utils/mailhtml';
+import { isInlineAddress } from '../../mail/remote';
 import { useScreen } from '../../utils/screen';
 
 /** Bodies this large are cleaned after the view has been drawn, so the header shows at once. */
