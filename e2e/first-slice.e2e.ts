@@ -14,18 +14,20 @@ const pixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAA
 function newsletter(top = ''): string {
   let html =
     '<html><head><style>.item td{font-family:Arial}h3{font-size:16px;color:#225}</style></head><body>' +
-    `<h1>Weekly offers</h1>${top}<p>Dear reader, this week's offers follow. Each one is good until Sunday.</p>`;
+    `<h2>Weekly offers</h2>${top}<p>Dear reader, this week's offers follow.</p>`;
   let i = 0;
   while (html.length < 1_000_000) {
     html +=
-      `<table class="item" width="100%" cellpadding="8"><tr><td style="border-bottom:1px solid #eee"><img src="${pixel}" width="64" height="64" alt="">` +
-      `<h3>Offer ${i}</h3><p>Lorem ipsum dolor sit amet, consectetur adipiscing elit. <a href="https://shop.test/item/${i}">See offer ${i}</a></p></td></tr></table>`;
+      `<table class="item" width="100%" cellpadding="8"><tr><td style="border-bottom:1px solid #ccc"><h3>Offer ${i}</h3>` +
+      `<img src="${pixel}" width="64" height="16" alt=""><p>Lorem ipsum dolor sit amet, consectetur adipiscing elit. <a href="https://shop.test/item/${i}">See offer ${i}</a></p></td></tr></table>`;
     i++;
   }
   return html + `<p>Last offer was ${i - 1}</p></body></html>`;
 }
 
 interface Moment {
+  /** Wall-clock time, as Date.now() in the test. */
+  at: number;
   /** The frames, as class names with "!" for an inert one, in document order. */
   frames: string[];
   /** The bar that offers remote pictures is there. */
@@ -41,14 +43,15 @@ async function record(page: Page): Promise<void> {
     let last = '';
     new MutationObserver(() => {
       const frames = [...document.querySelectorAll('iframe')];
-      const now: Moment = { frames: frames.map((f) => f.className + (f.inert ? '!' : '')), bar: document.querySelector('[data-testid="remote-images-bar"]') !== null };
+      const now: Moment = { at: Date.now(), frames: frames.map((f) => f.className + (f.inert ? '!' : '')), bar: document.querySelector('[data-testid="remote-images-bar"]') !== null };
       for (const f of frames) {
         if (f.className === 'q-mail-slice' && !slices.some((s) => s.srcdoc === f.srcdoc)) {
           slices.push({ srcdoc: f.srcdoc, sandbox: f.getAttribute('sandbox'), referrer: f.referrerPolicy, inert: f.inert });
         }
       }
-      if (JSON.stringify(now) !== last) moments.push(now);
-      last = JSON.stringify(now);
+      const key = JSON.stringify([now.frames, now.bar]);
+      if (key !== last) moments.push(now);
+      last = key;
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'class'] });
   });
 }
@@ -143,44 +146,46 @@ test('a 1 MB body shows its first slice, then the whole in one frame: the first 
   const service = new RoutedService();
   service.messagesOf(me).push(wireMessage({ from: 'Big Newsletter', subject: 'Offers', content: newsletter() }));
   await record(page);
+  await page.clock.install();
   await openHome(page, service);
-  // A slower CPU makes the cleaning of the whole, and so the slice's time on screen, longer (the
-  // frames run in a process of their own, which this does not slow).
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const box = () => view(page).locator('.q-mail-frames').boundingBox().then((b) => b!);
+  const shot = async () => page.screenshot({ clip: await box(), animations: 'disabled', caret: 'hide' });
 
-  // Pictures of the frame's place, from the opening until the whole has been alone a while,
-  // each with the frames there before and after it.
-  const box = { x: 0, y: 0, width: 0, height: 0 };
-  const shots: { png: Buffer; slice: boolean }[] = [];
-  await open(page, 'Big Newsletter');
-  Object.assign(box, await view(page).locator('.q-mail-frames').boundingBox());
-  let alone = 0;
-  for (let i = 0; i < 200 && alone < 6; i++) {
-    const before = await framesNow(page);
-    const png = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
-    const after = await framesNow(page);
-    const slice = before.includes('q-mail-slice!') && after.includes('q-mail-slice!');
-    shots.push({ png, slice });
-    if (after.join() === 'q-mail-frame') alone++;
+  // The page's clock stops as the message opens and moves on only when told: the steps that
+  // clean the whole wait for it, so the slice stays until it runs again.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await page.getByRole('region', { name: 'Inbox' }).getByText('Big Newsletter').click();
+  for (let i = 0; i < 400 && (await view(page).locator('iframe.q-mail-slice').count()) === 0; i++) await page.clock.runFor(16);
+  const sliceDoc = await contentOf(page, 'iframe.q-mail-slice');
+  await expect.poll(() => sliceDoc.evaluate(() => document.readyState)).toBe('complete');
+  // Its picture, once its paint has settled.
+  let first = await shot();
+  for (let again = await shot(); !again.equals(first); again = await shot()) first = again;
+  keep(info, 'slice.png', first);
+  keep(info, 'view-slice.png', await page.screenshot());
+  expect(await framesNow(page)).toEqual(['q-mail-slice!']);
+  await expect(view(page).getByRole('heading', { name: 'Subject: Offers' })).toBeFocused();
+
+  // The whole is cleaned, and loaded beneath the slice: nothing on screen changes.
+  for (let i = 0; i < 400 && (await view(page).locator('iframe.q-mail-frame').count()) === 0; i++) await page.clock.runFor(16);
+  const wholeDoc = await contentOf(page, 'iframe.q-mail-frame');
+  await expect.poll(() => wholeDoc.evaluate(() => document.readyState), { timeout: 30_000 }).toBe('complete');
+  expect(await framesNow(page)).toEqual(['q-mail-frame!', 'q-mail-slice!']);
+  const shots = [await shot()];
+
+  // Then the slice goes: every picture from now on, through the swap, is the slice's. No jump, no flash.
+  await page.clock.resume();
+  for (let alone = 0; shots.length < 300 && alone < 6; ) {
+    shots.push(await shot());
+    if (alone > 0 || (await framesNow(page)).join() === 'q-mail-frame') alone++;
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const settled = shots.at(-1)!.png;
-  keep(info, 'whole.png', settled);
-  const sliceShots = shots.filter((s) => s.slice);
-  sliceShots.forEach((s, i) => keep(info, `slice-${i}.png`, s.png));
-  expect(sliceShots.length, 'pictures taken while the slice was there').toBeGreaterThan(0);
-  // From the first picture of the slice on, through the swap, nothing changes: no jump, no flash.
-  // (Only the frame's rounded corners may differ by a shade, where the slice's lie over the whole's.)
-  const from = shots.indexOf(sliceShots[0]!);
-  const differences = await pixelDifferences(
-    page,
-    shots.slice(from).map((s) => s.png),
-    settled,
-  );
+  keep(info, 'whole.png', shots.at(-1)!);
+  keep(info, 'view-whole.png', await page.screenshot());
+  // (Only the frame's rounded corners may differ by a shade while the slice's lie over the whole's.)
+  const differences = await pixelDifferences(page, shots, first);
   const changed = differences.findIndex((d) => d.largest > 8);
-  if (changed >= 0) keep(info, 'changed.png', shots[from + changed]!.png);
-  expect(changed, `picture ${changed} differs: ${JSON.stringify(differences[changed])}`).toBe(-1);
+  if (changed >= 0) keep(info, 'changed.png', shots[changed]!);
+  expect(changed, `picture ${changed} of ${shots.length} differs: ${JSON.stringify(differences[changed])}`).toBe(-1);
 
   // The slice was cleaned and locked as the whole is, and held only the top.
   const [seen, ...more] = await slicesSeen(page);
@@ -188,8 +193,6 @@ test('a 1 MB body shows its first slice, then the whole in one frame: the first 
   expect(seen).toMatchObject({ sandbox: '', referrer: 'no-referrer', inert: true, links: 0, whole: false });
   expect(seen!.blocks).toBeGreaterThan(10);
   const whole = view(page).locator('iframe.q-mail-frame');
-  const wholeDoc = await contentOf(page, 'iframe.q-mail-frame');
-  await painted(wholeDoc);
   expect(await wholeDoc.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'))).toBe(seen!.policy);
   expect(await wholeDoc.evaluate(() => document.body.textContent!.includes('Last offer was'))).toBe(true);
 
@@ -234,7 +237,10 @@ test('a remote picture in the first slice stays hidden in the slice and the whol
 
     await view(page).getByRole('button', { name: 'Show images' }).click();
     const frame = view(page).locator('iframe.q-mail-frame');
-    await expect(frame).toBeFocused();
+    // The body, drawn again with its pictures, takes the focus from the bar's button. (The page's
+    // own active element: whether the browser counts a frame still loading 1 MB as focused
+    // varies under load.)
+    await expect.poll(() => frame.evaluate((f) => f === document.activeElement)).toBe(true);
     await expect.poll(() => canary.count('logo'), { timeout: 15_000 }).toBe(1);
     await expect(view(page).locator('iframe')).toHaveCount(1);
     // The whole came again with its pictures, without a slice.
