@@ -60,6 +60,16 @@ interface Slice extends Shown {
   loaded: boolean;
 }
 
+/**
+ * The longest the whole waits for the slice's frame to load (its pictures included), and the
+ * slice for the whole's frame (a picture at our service that never comes must not keep the
+ * body inert).
+ */
+const sliceWait = 500;
+const swapWait = 3000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Resolves after the next frame has been drawn. */
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -143,8 +153,9 @@ export const MailFrame = memo(function MailFrame({
             // hold up its first paint.
             const loaded = new Promise<void>((resolve) => (sliceLoaded.current = resolve));
             setSlice({ remoteImages, doc, loaded: false });
-            await loaded;
+            await Promise.race([loaded, wait(sliceWait)]);
             if (!live) return;
+            setSlice((s) => s && (s.loaded ? s : { ...s, loaded: true }));
           }
           whole();
         },
@@ -170,6 +181,14 @@ export const MailFrame = memo(function MailFrame({
     // sliceShown is read only for the choice of a first opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [html, remoteImages, shown, long]);
+
+  // Once the whole's frame lies beneath the slice, the slice goes when it has loaded, or at the latest after swapWait.
+  const beneath = shown !== undefined && slice?.loaded === true;
+  useEffect(() => {
+    if (!beneath) return;
+    const timer = setTimeout(() => setSlice(undefined), swapWait);
+    return () => clearTimeout(timer);
+  }, [beneath, shown]);
 
   const visible = (slice ?? shown)?.doc;
   useEffect(() => {
