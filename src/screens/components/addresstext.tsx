@@ -1,12 +1,14 @@
+import { addressParts } from './shownaddress';
+
 /** An address that does not fit on one line breaks before its "@" rather than inside a word. */
 export function AddressText({ address }: { address: string }) {
-  const at = address.lastIndexOf('@');
-  if (at <= 0) return <>{address}</>;
+  const parts = addressParts(address);
+  if (parts.length === 1) return <>{parts[0]}</>;
   return (
     <>
-      {address.slice(0, at)}
+      {parts[0]}
       <wbr />
-      {address.slice(at)}
+      {parts[1]}
     </>
   );
 }

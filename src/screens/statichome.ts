@@ -1,0 +1,118 @@
+import { preferences, PrefKeys } from '../platform/preferences';
+import { statusBarFacility } from '../platform/statusbar';
+import { IsLoginUsers } from '../provider/loginuserprovider';
+import type { Registry } from '../provider/registry';
+import { tempMailProvider } from '../provider/tempmail';
+import { colors } from '../utils/consts';
+import { addressParts, loadingText, shownAddressOf } from './components/shownaddress';
+import { addressSlot, rootClassAttribute, shadowHost, staticHomeTemplateId, type StaticVariant } from './components/staticmarks';
+
+// The home screen as the interface first draws it, made at build time from the interface
+// itself (scripts/statichome.ts): one copy per signed-in state and state of the address
+// field, sized in CSS so that it fits every screen and text size. It shows while the
+// interface's code loads and goes once the interface's own home screen is on screen. Its
+// controls are inert until then: a tap on them does nothing.
+
+
+export function variantOf(signedIn: boolean, shownAddress: string): StaticVariant {
+  return `${signedIn ? 'in' : 'out'}-${shownAddress === loadingText ? 'loading' : 'address'}`;
+}
+
+interface Shown {
+  layer: HTMLElement;
+  stop(): void;
+}
+
+let shown: Shown | undefined;
+
+/** A copy of one variant with the address in it, or nothing when this browser cannot draw it. */
+function drawVariant(template: HTMLTemplateElement, variant: StaticVariant, address: string): Element | undefined {
+  const source = template.content.querySelector(`[data-variant="${variant}"]`);
+  if (!source) return undefined;
+  const copy = document.importNode(source, true);
+  // Without declarative shadow roots that clone, Ionic's elements would draw nothing.
+  for (const host of copy.querySelectorAll(`[${shadowHost}]`)) if (!host.shadowRoot) return undefined;
+  const field = copy.querySelector(`[${addressSlot}]`);
+  if (field && address !== loadingText) {
+    const [before, after] = addressParts(address);
+    field.setAttribute('title', address);
+    field.replaceChildren(...(after === undefined ? [before] : [before, document.createElement('wbr'), after]));
+  }
+  return copy;
+}
+
+/**
+ * Shows the home screen made at build time over the splash, with the address of
+ * `tempMailProvider`, kept up to date. Returns false when the build made none or this browser
+ * cannot draw it: the interface then comes as it always did.
+ */
+export function showStaticHome(registry: Registry): boolean {
+  if (shown) return true;
+  const template = document.getElementById(staticHomeTemplateId);
+  if (!(template instanceof HTMLTemplateElement)) return false;
+  const root = document.getElementById('root');
+  if (!root) return false;
+  // The interface's first frame shows the same labels.
+  const login = registry.get(IsLoginUsers);
+  login.isUserLogin();
+  const signedIn = preferences.getBool(PrefKeys.signin);
+  const temp = registry.get(tempMailProvider);
+  const layer = document.createElement('div');
+  layer.className = 'q-static';
+  const draw = () => {
+    const address = shownAddressOf(temp.addressResult);
+    const copy = drawVariant(template, variantOf(signedIn, address), address);
+    if (copy) layer.replaceChildren(copy);
+    return copy !== undefined;
+  };
+  if (!draw()) return false;
+  const stop = temp.subscribe(draw);
+  // The interface's mode, which its style sheet keys on (fonts among others), comes before it does.
+  for (const name of template.getAttribute(rootClassAttribute)?.split(' ') ?? []) if (name) document.documentElement.classList.add(name);
+  root.before(layer);
+  // Until the interface takes over, its half-built pages are neither seen nor read out.
+  root.style.visibility = 'hidden';
+  document.getElementById('q-launch')?.remove();
+  void statusBarFacility.get().setColor(colors.statusDark);
+  performance.mark('q-static-home-shown');
+  shown = { layer, stop };
+  return true;
+}
+
+/** True while the static home screen is shown. */
+export function staticHomeShown(): boolean {
+  return shown !== undefined;
+}
+
+const drawn = (element: Element) => {
+  if (!element.isConnected || !element.checkVisibility({ checkOpacity: true })) return false;
+  // Ionic fades a page in: it counts once it is fully opaque.
+  for (let n: Element | null = element; n; n = n.parentElement) {
+    if (Number(getComputedStyle(n).opacity) < 0.99) return false;
+  }
+  return element.getBoundingClientRect().width > 0;
+};
+
+/**
+ * For an interface that starts on a page other than the splash: the first frame index.html
+ * drew, and the static home screen if it shows, go in the first frame in which the
+ * interface's page would be seen, so that the screen never changes.
+ */
+export function takeOverWhenDrawn(): void {
+  const check = () => {
+    const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
+    if (!page || !drawn(page)) {
+      requestAnimationFrame(check);
+      return;
+    }
+    document.getElementById('q-launch')?.remove();
+    if (!shown) return;
+    const { layer, stop } = shown;
+    shown = undefined;
+    stop();
+    layer.remove();
+    document.getElementById('root')?.style.removeProperty('visibility');
+    performance.mark('q-static-home-replaced');
+  };
+  requestAnimationFrame(check);
+}
