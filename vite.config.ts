@@ -107,6 +107,12 @@ function staticHome(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    // The entry does not wait for the rest of the page (the copies above all) to be read: it
+    // starts the calls as soon as it is in, and waits for the page only to show it.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src='),
+    },
     async closeBundle() {
       if (!existsSync(join(outDir, 'index.html')) || process.env.QUORVANE_STATIC_HOME === 'off') return;
       const tsx = fileURLToPath(new URL('./node_modules/.bin/tsx', import.meta.url));

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { serveFile } from '../bench/files';
 import { chromiumPath } from '../e2e/support/chromium';
-import { addressSlot, rootClassAttribute, shadowHost, staticHomeTemplateId, type StaticVariant } from '../src/screens/components/staticmarks';
+import { addressSlot, fieldMark, rootClassAttribute, shadowHost, staticHomeTemplateId, type StaticVariant } from '../src/screens/components/staticmarks';
 
 /** The address the copies are drawn with; its text is taken out again. */
 const sampleAddress = 'static-home@quorvane.test';
@@ -23,9 +23,13 @@ const variants: { variant: StaticVariant; signedIn: boolean; address: boolean }[
 ];
 
 /** Runs in the page once the home screen is seen: its markup, made fit to stand without the interface. */
-function takeHome(args: { variant: string; addressSlot: string; shadowHost: string; address: boolean }): string | undefined {
-  const page = document.querySelector<HTMLElement>('ion-nav > .ion-page:has(> [data-screen="bottomnavigation"])');
-  if (!page) return undefined;
+function takeHome(args: { variant: string; addressSlot: string; fieldMark: string; shadowHost: string; address: boolean }): string | undefined {
+  const screen = document.querySelector<HTMLElement>('ion-nav > .ion-page:has(> [data-screen="bottomnavigation"])');
+  const field = screen?.querySelector('.q-address-field');
+  if (!screen || !field) return undefined;
+  field.setAttribute(args.fieldMark, '');
+  // With the loading text only the address field differs: that is all the copy keeps.
+  const page = args.address ? screen : (field as HTMLElement);
   const roots: ShadowRoot[] = [];
   const visit = (node: Element | ShadowRoot) => {
     for (const el of node.querySelectorAll('*')) {
@@ -47,11 +51,11 @@ function takeHome(args: { variant: string; addressSlot: string; shadowHost: stri
   visit(page);
   // The animation's player has not drawn anything yet when the interface first shows.
   for (const el of page.querySelectorAll('[data-animation]')) el.replaceChildren();
-  const field = page.querySelector('[data-testid="shown-address"]');
-  if (args.address && field) {
-    field.setAttribute(args.addressSlot, '');
-    field.removeAttribute('title');
-    field.replaceChildren();
+  const address = page.querySelector('[data-testid="shown-address"]');
+  if (args.address && address) {
+    address.setAttribute(args.addressSlot, '');
+    address.removeAttribute('title');
+    address.replaceChildren();
   }
   // Its controls do nothing until the interface has taken over.
   for (const el of page.querySelectorAll('button, a, input, select, textarea')) el.setAttribute('inert', '');
@@ -150,7 +154,7 @@ async function snapshot(browser: Browser, base: string, v: (typeof variants)[num
     if (errors.length) throw new Error(errors.join('; '));
     renamedRules = await page.evaluate(rulesForRenamed);
     rootClasses = await page.evaluate(() => [...document.documentElement.classList].filter((c) => !c.startsWith('plt-')).join(' '));
-    const html = await page.evaluate(takeHome, { variant: v.variant, addressSlot, shadowHost, address: v.address });
+    const html = await page.evaluate(takeHome, { variant: v.variant, addressSlot, fieldMark, shadowHost, address: v.address });
     if (!html) throw new Error('no home screen to take');
     // Copies of the template are made with importNode: their shadow roots must come along.
     return renamed(html).replace(/<template shadowrootmode="open"(?![^>]*shadowrootclonable)/g, '<template shadowrootmode="open" shadowrootclonable=""');

@@ -78,6 +78,12 @@ export async function main(): Promise<void> {
   startUp(startEarly(appRegistry));
 }
 
+/** Settles once the whole page has been read: the entry may run before that. */
+function pageRead(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
 /** A registration still out after this long: the interface comes, and the splash plays on. */
 const slowRegistrationMs = 200;
 
@@ -94,11 +100,18 @@ function startUp(sequence: StartSequence): void {
     setTimeout(() => void launchScreenFacility.get().hide(), 0);
   });
 
-  let started = false;
+  // Loading: the interface's code has been asked for; drawn: it has begun to draw its first page.
+  let loading = false;
+  let drawn = false;
   const startInterface = (routedTo?: Destination, afterPaint = false) => {
-    if (started) return;
-    started = true;
-    const load = () => void import('./root').then((root) => root.startInterface(routedTo));
+    if (loading) return;
+    loading = true;
+    const load = () =>
+      void Promise.all([import('./root'), pageRead()]).then(([root]) => {
+        drawn = true;
+        // The sequence may have routed on while the code was loading.
+        return root.startInterface(routedTo ?? sequence.destination);
+      });
     // Not before the frame that shows the home screen is painted: the interface's code takes a while to run.
     if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
     else load();
@@ -108,19 +121,20 @@ function startUp(sequence: StartSequence): void {
   void sequence.sent().then(() => {
     // The onboarding needs the interface anyway: it loads while the registration is out.
     if (firstRun) startInterface();
-    else setTimeout(() => startInterface(sequence.destination), slowRegistrationMs);
+    else setTimeout(() => startInterface(), slowRegistrationMs);
   });
   sequence.onRouted((destination) => {
-    if (started) return;
     // Where an advertisement was named it now covers the screen: the interface comes under it.
     if (destination !== 'BottomNavigation' || globals.openAdUnitId !== '') {
       startInterface(destination);
       return;
     }
-    void textSizeRead().then(() => {
-      if (started) return;
+    void Promise.all([textSizeRead(), pageRead()]).then(() => {
+      // Once the interface draws, its own pages follow the sequence.
+      if (drawn) return;
       applyScreenVars(currentScreen());
-      startInterface(destination, showStaticHome(appRegistry));
+      const shown = showStaticHome(appRegistry);
+      startInterface(destination, shown);
     });
   });
 }

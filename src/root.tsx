@@ -59,5 +59,5 @@ export async function startInterface(routedTo?: Destination): Promise<void> {
     root.unmount();
   });
   root.render(<MyApp firstPage={firstPage} />);
-  if (firstPage) takeOverWhenDrawn();
+  takeOverWhenDrawn();
 }

@@ -5,7 +5,7 @@ import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
 import { colors } from '../utils/consts';
 import { addressParts, loadingText, shownAddressOf } from './components/shownaddress';
-import { addressSlot, rootClassAttribute, shadowHost, staticHomeTemplateId, type StaticVariant } from './components/staticmarks';
+import { addressSlot, fieldMark, rootClassAttribute, shadowHost, staticHomeTemplateId, type StaticVariant } from './components/staticmarks';
 
 // The home screen as the interface first draws it, made at build time from the interface
 // itself (scripts/statichome.ts): one copy per signed-in state and state of the address
@@ -25,19 +25,30 @@ interface Shown {
 
 let shown: Shown | undefined;
 
-/** A copy of one variant with the address in it, or nothing when this browser cannot draw it. */
-function drawVariant(template: HTMLTemplateElement, variant: StaticVariant, address: string): Element | undefined {
+const copyOf = (template: HTMLTemplateElement, variant: StaticVariant) => {
   const source = template.content.querySelector(`[data-variant="${variant}"]`);
-  if (!source) return undefined;
-  const copy = document.importNode(source, true);
-  // Without declarative shadow roots that clone, Ionic's elements would draw nothing.
-  for (const host of copy.querySelectorAll(`[${shadowHost}]`)) if (!host.shadowRoot) return undefined;
-  const field = copy.querySelector(`[${addressSlot}]`);
-  if (field && address !== loadingText) {
+  return source ? document.importNode(source, true) : undefined;
+};
+
+/** A copy of one variant with the address in it, or nothing when this browser cannot draw it. */
+function drawVariant(template: HTMLTemplateElement, signedIn: boolean, address: string): Element | undefined {
+  const copy = copyOf(template, variantOf(signedIn, address === loadingText ? 'address' : address));
+  if (!copy) return undefined;
+  if (address === loadingText) {
+    // The copy for the loading text is its address field alone.
+    const loading = copyOf(template, variantOf(signedIn, loadingText));
+    const field = copy.querySelector(`[${fieldMark}]`);
+    if (!loading || !field) return undefined;
+    field.replaceWith(loading);
+  } else {
+    const field = copy.querySelector(`[${addressSlot}]`);
+    if (!field) return undefined;
     const [before, after] = addressParts(address);
     field.setAttribute('title', address);
     field.replaceChildren(...(after === undefined ? [before] : [before, document.createElement('wbr'), after]));
   }
+  // Without declarative shadow roots that clone, Ionic's elements would draw nothing.
+  for (const host of copy.querySelectorAll(`[${shadowHost}]`)) if (!host.shadowRoot) return undefined;
   return copy;
 }
 
@@ -61,7 +72,7 @@ export function showStaticHome(registry: Registry): boolean {
   layer.className = 'q-static';
   const draw = () => {
     const address = shownAddressOf(temp.addressResult);
-    const copy = drawVariant(template, variantOf(signedIn, address), address);
+    const copy = drawVariant(template, signedIn, address);
     if (copy) layer.replaceChildren(copy);
     return copy !== undefined;
   };
@@ -94,13 +105,15 @@ const drawn = (element: Element) => {
 };
 
 /**
- * For an interface that starts on a page other than the splash: the first frame index.html
- * drew, and the static home screen if it shows, go in the first frame in which the
- * interface's page would be seen, so that the screen never changes.
+ * The interface takes over: the first frame index.html drew goes in the first frame in which
+ * the interface's first page would be seen, and the static home screen, if it shows, in the
+ * first frame in which the interface's main navigation would, so that the screen never changes.
  */
 export function takeOverWhenDrawn(): void {
   const check = () => {
-    const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
+    const page = document.querySelector(
+      shown ? 'ion-nav > .ion-page:not(.ion-page-hidden):has([data-screen="bottomnavigation"])' : 'ion-nav > .ion-page:not(.ion-page-hidden)',
+    );
     if (!page || !drawn(page)) {
       requestAnimationFrame(check);
       return;

@@ -5,6 +5,8 @@ export const staticHomeTemplateId = 'q-static-home';
 
 /** Marks the element whose text is the address. */
 export const addressSlot = 'data-static-address';
+/** Marks the address field, which the copies for the loading text replace. */
+export const fieldMark = 'data-static-field';
 /** Marks each element that carries a shadow root. */
 export const shadowHost = 'data-static-shadow';
 
