@@ -3,6 +3,7 @@ import { openLoginTab } from './support/account';
 import { checkScreen } from './support/a11y';
 import { pressBack, setPrefs, shownPage, shownScreen, tapOutside } from './support/app';
 import { answerServices, Gate, openHome, RoutedService, signedInPrefs, wireMessage } from './support/service';
+import { historyTour } from './support/tour';
 
 // axe on every screen and overlay of the app, as a user reaches them. A screen with a
 // serious or critical finding outside the known exceptions fails its check; the others of
@@ -56,6 +57,10 @@ test('home signed out: the empty inbox, the QR dialog, the custom-address panel 
   await panel.locator('ion-select').click();
   await expect(page.locator('ion-popover.q-domain-popover ion-item').first()).toBeVisible();
   await checkScreen(page, 'custom address signed out, drop-down open');
+});
+
+test('signed out: the earlier addresses, the dialog that clears them, the list with none', async ({ page }) => {
+  await historyTour(page, (name) => checkScreen(page, name));
 });
 
 test('inbox with mail, the message view and every dialog and sheet it opens', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { createElement, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import type { Destination } from './admobads/appgeneralsetting';
-import { destinations } from './admobads/screencontext';
+import { startPages } from './utils/startpages';
 import { createRoot } from 'react-dom/client';
 
 import { onAppClosing } from './platform/appexit';
@@ -10,7 +10,7 @@ import { RegistryContext } from './provider/hooks';
 import { appRegistry } from './provider/registry';
 import { splash } from './screens/splash';
 import { takeOverWhenDrawn } from './screens/statichome';
-import { navigatorOver, NavigatorContext } from './utils/app_routes';
+import { navigatorOver, NavigatorContext } from './utils/navigator';
 import { startBackHandling } from './utils/back_handling';
 import { OverlayHost } from './utils/overlays';
 import { ScreenSizeAdapter } from './utils/screen';
@@ -48,7 +48,7 @@ export function MyApp({ firstPage }: { firstPage?: ComponentType }) {
  */
 export async function startInterface(routedTo?: Destination): Promise<void> {
   let firstPage: ComponentType | undefined;
-  if (routedTo) firstPage = await destinations[routedTo].load().catch(() => undefined);
+  if (routedTo) firstPage = await startPages[routedTo].load().catch(() => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);

@@ -40,6 +40,7 @@ type Modules = {
   update: typeof import('./updatePasswordsprovider');
   drawer: typeof import('./drawerProvider');
   box: typeof import('./boxstatus');
+  history: typeof import('./addresshistory');
   prefs: typeof import('../platform/preferences');
   prefsFake: typeof import('../platform/preferences/fake');
   globals: typeof import('../utils/globals');
@@ -94,6 +95,7 @@ beforeAll(async () => {
     update: await import('./updatePasswordsprovider'),
     drawer: await import('./drawerProvider'),
     box: await import('./boxstatus'),
+    history: await import('./addresshistory'),
     prefs: await import('../platform/preferences'),
     prefsFake: await import('../platform/preferences/fake'),
     globals: await import('../utils/globals'),
@@ -239,6 +241,42 @@ describe('tempMailProvider', () => {
     expect(states).toEqual(['true mail setting']);
     expect(result.data.toJson()).toEqual({ status: null, email: 'x', message: null, total_emails_created: null, total_messages_received: null });
     expect(seen).toHaveLength(0);
+  });
+
+  it('every address it is given goes into the device\'s history; a failed request adds none', async () => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    const history = registry.get(m.history.AddressHistory);
+    const addresses = () => history.entries.map((e) => e.address);
+    answer = () => ({ json: { status: true, email: 'first@q.test' } });
+    await temp.generateMail('');
+    await vi.waitFor(() => expect(addresses()).toEqual(['first@q.test']));
+    for (const reply of [{ status: 404, json: { status: true, email: 'no@q.test' } }, { json: { status: false, email: 'no@q.test' } }]) {
+      answer = () => reply;
+      await temp.generateMail('first@q.test');
+    }
+    await temp.setmailboxmail('mine@q.test');
+    await vi.waitFor(() => expect(addresses()).toEqual(['mine@q.test', 'first@q.test']));
+    await history.whenStored();
+    expect(m.prefs.preferences.getString('addresshistory')).toContain('mine@q.test');
+    // Forgotten right after it was set (a row of the table deleted): it does not come back.
+    await temp.setmailboxmail('deleted@q.test');
+    m.tempmail.forgetAddress(registry, 'deleted@q.test');
+    await temp.setmailboxmail('after@q.test');
+    await vi.waitFor(() => expect(addresses()).toEqual(['after@q.test', 'mine@q.test', 'first@q.test']));
+  });
+
+  it('chooseAddress makes an address current as the mailboxes table does: address, card, inbox panel, a fresh inbox', async () => {
+    answer = () => ({ json: { status: true, messages: [{ id: '7' }] } });
+    const box = registry.get(m.box.BoxStatusProvider);
+    box.setboxstatus('change');
+    const inbox = registry.get(m.inbox.GetInboxMails);
+    const states = watch(inbox, () => summary(inbox.inboxResult));
+    m.tempmail.chooseAddress(registry, 'earlier@q.test');
+    expect(m.globals.globals.currentAddress).toBe('earlier@q.test');
+    expect(registry.get(m.tempmail.tempMailProvider).addressResult.data.email).toBe('earlier@q.test');
+    expect(box.boxStatus).toBe('inbox');
+    await vi.waitFor(() => expect(states).toEqual(['false No Data', 'true Successful']));
+    expect(seen.map((r) => `${r.path} ${r.query.get('email')}`)).toEqual(['/api/v1/get-messages earlier@q.test']);
   });
 
   it.each([
@@ -434,6 +472,24 @@ describe('signOut', () => {
     expect(m.prefs.preferences.getBool('rateus')).toBe(true);
     // The cached flag waits for the next isUserLogin.
     expect(users.signedIn).toBe(true);
+  });
+});
+
+describe('the device\'s history and the sign-in', () => {
+  it('signing in and signing out leave it as it was', async () => {
+    const history = registry.get(m.history.AddressHistory);
+    history.record('guest@q.test');
+    await history.whenStored();
+    const stored = m.prefs.preferences.getString('addresshistory');
+    answer = () => ({ json: { status: true, token: 'tok-9', user: { email: 'ann@example.org' } } });
+    const reply = await registry.get(m.login.LoginProvider).login('ann@example.org', 'secret');
+    await m.login.establishSignIn(registry, reply.data);
+    answer = () => ({ json: { status: true } });
+    await m.login.signOut(registry);
+    expect(history.entries.map((e) => e.address)).toEqual(['guest@q.test']);
+    expect(m.prefs.preferences.getString('addresshistory')).toBe(stored);
+    await m.prefs.preferences.load();
+    expect(m.prefs.preferences.getString('addresshistory')).toBe(stored);
   });
 });
 

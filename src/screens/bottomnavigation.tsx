@@ -10,32 +10,33 @@ import { IsLoginUsers } from '../provider/loginuserprovider';
 import { NotificationService } from '../services/NotificationService';
 import { useMainBackHandler } from '../utils/back_handling';
 import { globals } from '../utils/globals';
-import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
+import { routes, routeScreen } from '../utils/app_routes';
+import { lazyPart, prefetchWhenIdle } from '../utils/lazy';
 import { overlayParts, showAlert, showSheet } from '../utils/overlays';
-import { homeParts, homescreen } from './homescreen';
 import './bottomnavigation.css';
 
-// The account screens come with their own code, loaded when first shown or when idle.
-const accountScreens = {
-  login: lazyPart(() => import('./loginscreen').then((m) => m.loginscreen)),
-  profile: lazyPart(() => import('./profile').then((m) => m.profilescreen)),
-  more: lazyPart(() => import('./morescreen').then((m) => m.MoreItemScreen)),
-};
 const ratingSheet = lazyPart(() => import('../MyBottomSheet').then((m) => m.TransparentBottomSheet));
 
-const LoginScreen = lazyScreen(accountScreens.login);
-const ProfileScreen = lazyScreen(accountScreens.profile);
-const MoreScreen = lazyScreen(accountScreens.more);
-
+// The home screen comes with this page's own code; the account screens are loaded when first
+// shown or when idle.
 const bodies: Record<CustomScreensEnum, () => ReactElement> = {
-  [CustomScreensEnum.homeScreen]: () => createElement(homescreen),
-  [CustomScreensEnum.profile]: () => createElement(ProfileScreen),
-  [CustomScreensEnum.moreItems]: () => createElement(MoreScreen),
-  [CustomScreensEnum.loginscreen]: () => createElement(LoginScreen),
+  [CustomScreensEnum.homeScreen]: () => createElement(routeScreen('homescreen')),
+  [CustomScreensEnum.profile]: () => createElement(routeScreen('profilescreen')),
+  [CustomScreensEnum.moreItems]: () => createElement(routeScreen('MoreItemScreen')),
+  [CustomScreensEnum.loginscreen]: () => createElement(routeScreen('loginscreen')),
 };
 
 /** What the main navigation may be asked for next, loaded in idle moments once it is shown. */
-const laterParts = [...homeParts, ...overlayParts, ratingSheet, ...promptParts, accountScreens.login, accountScreens.more, accountScreens.profile];
+const laterParts = [
+  ...overlayParts,
+  ratingSheet,
+  ...promptParts,
+  routes.loginscreen,
+  routes.MoreItemScreen,
+  routes.profilescreen,
+  routes.forgetPassword,
+  routes.updatePasswordscreen,
+];
 
 /** "Please confirm": resolves true for "Yes"; "No" and a tap outside give false. */
 export async function _buildExitDialog(): Promise<boolean> {

@@ -16,7 +16,8 @@ import { announce } from '../utils/announce';
 import { colors } from '../utils/consts';
 import { useScreenHeading } from '../utils/focus';
 import { globals } from '../utils/globals';
-import { lazyPart, lazyScreen } from '../utils/lazy';
+import { routes, routeScreen } from '../utils/app_routes';
+import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
 import { cssSize } from '../utils/screensize';
 import { AddressText } from './components/addresstext';
@@ -24,22 +25,18 @@ import { PanelCard } from './components/panelcard';
 import { virtualizerPart } from './components/virtualizer';
 import { inboxNews, type SeenInbox } from './components/newmail';
 import { loadingText, shownAddressOf } from './components/shownaddress';
-import { inbox } from './inbox';
 import './mail.css';
 
 // Loaded on demand: the message view, the two account panels, the QR code and the toasts.
-const detailView = lazyPart(() => import('./detailboxmail').then((m) => m.detailbox));
-const changeView = lazyPart(() => import('./change').then((m) => m.changescren));
-const mailboxView = lazyPart(() => import('./mailbox').then((m) => m.mailbox));
 const qrCode = lazyPart(() => import('./components/qrcode'));
 const toasts = lazyPart(() => import('./components/toast'));
 const emptyCard = (label: string) => () => createElement(PanelCard, { bar: createElement(Fragment), label });
-const detailbox = lazyScreen(detailView, emptyCard('Message'));
-const changescren = lazyScreen(changeView, emptyCard('CHANGE E-MAIL ADDRESS'));
-const mailbox = lazyScreen(mailboxView, emptyCard('MailBoxes'));
+const detailbox = lazyScreen(routes.detailbox, emptyCard('Message'));
+const changescren = lazyScreen(routes.changescren, emptyCard('CHANGE E-MAIL ADDRESS'));
+const mailbox = lazyScreen(routes.mailbox, emptyCard('MailBoxes'));
 
-/** What the home screen may be asked for next. */
-export const homeParts = [detailView, virtualizerPart, qrCode, toasts, changeView, mailboxView];
+/** What the home screen may be asked for next, loaded in idle moments once it is shown. */
+const homeParts = [routes.detailbox, virtualizerPart, qrCode, toasts, routes.changescren, routes.mailbox];
 
 
 /** The inbox and the mailboxes are fetched again this often while the screen is shown. */
@@ -114,6 +111,7 @@ function HomeScreen() {
       started.current = true;
       afterFirstFrame(registry);
     }
+    prefetchWhenIdle(homeParts);
     // One timer for the life of this screen; redrawing does not come back here.
     const timer = setInterval(() => refreshTick(registry), refreshPeriodMs);
     return () => clearInterval(timer);
@@ -247,7 +245,7 @@ function PanelArea() {
     case 'mailbox':
       return createElement(mailbox);
     default:
-      return createElement(inbox);
+      return createElement(routeScreen('inbox'));
   }
 }
 

@@ -2,10 +2,11 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { startDestination } from '../admobads/appgeneralsetting';
 import { claimEarlySequence, StartSequence } from '../admobads/startsequence';
-import { destinations, useScreenContext } from '../admobads/screencontext';
+import { useScreenContext } from '../admobads/screencontext';
 import { launchScreenFacility } from '../platform/splashscreen';
 import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
+import { startPages } from '../utils/startpages';
 import { colors } from '../utils/consts';
 import { whenIdle } from '../utils/lazy';
 import { LottieView } from '../utils/LottieView';
@@ -54,7 +55,7 @@ function Splash() {
     void sequence.sent().then(() => {
       if (gone) return;
       cancelIdle = whenIdle(() => {
-        void destinations[startDestination()]
+        void startPages[startDestination()]
           .load()
           .catch(() => undefined)
           .then(() => {
