@@ -111,7 +111,19 @@ function staticHome(): Plugin {
     // starts the calls as soon as it is in, and waits for the page only to show it.
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src='),
+      handler(html, ctx) {
+        // The browser forms of the plugins the calls wait for (the preferences before them, the
+        // device identifier inside the registration) come in separate chunks: they are fetched
+        // with the entry rather than when first asked for.
+        const early = /@capacitor[\\/](preferences|device)[\\/]dist[\\/]esm[\\/]web\.js$/;
+        const preloads = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && early.test(c.facadeModuleId))
+          .map((c) => `<link rel="modulepreload" crossorigin href="/${c.fileName}">`);
+        return html.replace(
+          /<script type="module" crossorigin src=("[^"]*")><\/script>/,
+          (_m, src: string) => `<script type="module" async crossorigin src=${src}></script>${preloads.map((l) => `\n    ${l}`).join('')}`,
+        );
+      },
     },
     async closeBundle() {
       if (!existsSync(join(outDir, 'index.html')) || process.env.QUORVANE_STATIC_HOME === 'off') return;
