@@ -107,7 +107,12 @@ function startUp(sequence: StartSequence): void {
     if (loading) return;
     loading = true;
     const load = () =>
-      void Promise.all([import('./root'), pageRead()]).then(([root]) => {
+      void Promise.all([
+        import('./root'),
+        pageRead(),
+        // The main navigation's code along with the interface's, not after it.
+        (routedTo ?? sequence.destination) === 'BottomNavigation' && import('./utils/mainnavigation').catch(() => undefined),
+      ]).then(([root]) => {
         drawn = true;
         // The sequence may have routed on while the code was loading.
         return root.startInterface(routedTo ?? sequence.destination);
