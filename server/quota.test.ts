@@ -185,9 +185,9 @@ describe('references to inline parts', () => {
     await s.close();
   });
 
-  /** A mail whose body is `lines` lines of `perLine` references to one small inline picture, sent as it is. */
-  function manyReferences(to: string, lines: number, perLine: number): Buffer {
-    const body = Array.from({ length: lines }, () => '<img src=cid:a>'.repeat(perLine)).join('\r\n');
+  /** A mail whose body is `lines` lines of `perLine` times `piece` beside one small inline picture, sent as it is. */
+  function manyReferences(to: string, lines: number, perLine: number, piece = '<img src=cid:a>'): Buffer {
+    const body = Array.from({ length: lines }, () => piece.repeat(perLine)).join('\r\n');
     return Buffer.from(
       [
         'From: Refs <refs@example.org>',
@@ -228,5 +228,14 @@ describe('references to inline parts', () => {
     const rows = s.standin.db.raw.prepare('SELECT COUNT(*) AS n, SUM(length(json)) AS bytes FROM message_content').get() as { n: number; bytes: number };
     expect(rows.n).toBeLessThanOrEqual(1000 + Math.ceil(raw.length / (16 * 1024)) + 1);
     expect(rows.bytes).toBeLessThan(raw.length);
+  });
+
+  it('leave out control characters, which show as nothing and which JSON spells out in six bytes', async () => {
+    const address = await s.newAddress();
+    const raw = manyReferences(address, 2000, 100, '\x01\x1f');
+    await s.send({ envelope: { from: 'refs@example.org', to: [address] }, raw });
+    const r = await s.get(`/api/v1/get-messages?email=${encodeURIComponent(address)}`);
+    expect(Buffer.byteLength(r.text)).toBeLessThan(raw.length);
+    expect((r.json.messages as Message[])[0]!.content).toBe('\n'.repeat(1999));
   });
 });

@@ -34,8 +34,12 @@ export interface ServedContent {
   referenced: Set<number>;
 }
 
+// Control characters that show as nothing, and that JSON spells out in six bytes each.
+const spelledOut = /[^\P{Cc}\t\n\r\f\b\u007f-\u009f]/gu;
+
 /** Splits `html` into slices; `partOf` gives the position of the part with a content id. */
-export function servedContent(html: string, partOf: (contentId: string) => number | undefined): ServedContent {
+export function servedContent(received: string, partOf: (contentId: string) => number | undefined): ServedContent {
+  const html = received.replace(spelledOut, '');
   const slices: ContentSlice[] = [];
   const referenced = new Set<number>();
   const push = (text: string, part: number | null) => {

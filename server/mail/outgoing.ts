@@ -53,10 +53,14 @@ export class Mailer {
     };
   }
 
+  /** The mail as it would be sent (RFC 5322). */
+  async render(mail: OutgoingMail): Promise<Buffer> {
+    return ((await this.builder.sendMail(this.message(mail))) as { message: Buffer }).message;
+  }
+
   async send(mail: OutgoingMail): Promise<Delivery> {
     const recipient = mail.to.toLowerCase();
-    const built = (await this.builder.sendMail(this.message(mail))) as { message: Buffer };
-    const raw = built.message;
+    const raw = await this.render(mail);
     const local = this.db.liveAddress(recipient, this.config.now());
     if (local && (mail.onlyIfHeldBy === undefined || local.user_id === mail.onlyIfHeldBy)) {
       const parsed = await parseMail(raw, this.sender);

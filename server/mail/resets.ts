@@ -5,6 +5,7 @@ import type { Worker } from 'node:worker_threads';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { startReset } from '../accounts';
 import type { Db } from '../db';
+import { unguessable } from '../random';
 import { escapeHtml } from '../text';
 import type { Mailer, MailerConfig } from './outgoing';
 import type { Quota } from './store';
@@ -20,15 +21,17 @@ export interface ResetJob {
 /** Looks the account up and, when there is one, mails it a reset link. */
 export async function sendResetLink(db: Db, mailer: Mailer, job: ResetJob): Promise<void> {
   const reset = startReset(db, job.email, job.now);
-  if (!reset) return;
-  const link = `${job.linkBase}/reset-password?token=${encodeURIComponent(reset.token)}`;
-  await mailer.send({
-    to: reset.user.email,
+  const link = `${job.linkBase}/reset-password?token=${encodeURIComponent(reset?.token ?? unguessable(32))}`;
+  const mail = {
+    to: reset?.user.email ?? job.email,
     subject: 'Reset your Quorvane password',
     text: `Someone asked to reset the password of your Quorvane account.\n\nTo choose a new password, open:\n${link}\n\nThe link works once, for one hour. If it was not you, ignore this mail.\n`,
     html: `<p>Someone asked to reset the password of your Quorvane account.</p><p><a href="${escapeHtml(link)}">Choose a new password</a></p><p>The link works once, for one hour. If it was not you, ignore this mail.</p>`,
-    onlyIfHeldBy: reset.user.id,
-  });
+    onlyIfHeldBy: reset?.user.id,
+  };
+  // For nobody the same mail is made, and dropped: the work differs only in what is written.
+  if (!reset) await mailer.render(mail);
+  else await mailer.send(mail);
 }
 
 export interface ResetSender {
