@@ -3,6 +3,7 @@ import { openLoginTab } from './support/account';
 import { checkScreen } from './support/a11y';
 import { pressBack, setPrefs, shownPage, shownScreen, tapOutside } from './support/app';
 import { answerServices, Gate, openHome, RoutedService, signedInPrefs, wireMessage } from './support/service';
+import { historyTour } from './support/tour';
 
 // axe on every screen and overlay of the app, as a user reaches them. A screen with a
 // serious or critical finding outside the known exceptions fails its check; the others of
@@ -56,6 +57,10 @@ test('home signed out: the empty inbox, the QR dialog, the custom-address panel 
   await panel.locator('ion-select').click();
   await expect(page.locator('ion-popover.q-domain-popover ion-item').first()).toBeVisible();
   await checkScreen(page, 'custom address signed out, drop-down open');
+});
+
+test('signed out: the earlier addresses, the dialog that clears them, the list with none', async ({ page }) => {
+  await historyTour(page, (name) => checkScreen(page, name));
 });
 
 test('inbox with mail, the message view and every dialog and sheet it opens', async ({ page }) => {
@@ -117,6 +122,30 @@ test('inbox with mail, the message view and every dialog and sheet it opens', as
   await messageView(page).getByRole('button', { name: /Attatchment\(s\)/ }).click();
   await expect(alert(page).getByText('Not Found')).toBeVisible();
   await checkScreen(page, '"Not Found" dialog');
+});
+
+test('a mail with a code and a link: its row, the message view with its bar, the full-screen reader', async ({ page }) => {
+  const service = new RoutedService();
+  service.messagesOf(me).push(
+    wireMessage({
+      from: 'Larkspur Accounts',
+      subject: 'Your Larkspur verification code',
+      content: '<p>Your code is <b>482915</b>.</p><p><a href="https://accounts.larkspur.test/verify?t=7f3a">Verify your email</a></p><img src="https://pictures.example.test/logo.png" alt="Logo">',
+    }),
+    wireMessage({ from: 'Bare Mail', is_seen: true }),
+  );
+  await openHome(page, service);
+  await expect(page.getByRole('region', { name: 'Inbox' }).getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
+  await checkScreen(page, 'inbox with a code');
+
+  await page.getByRole('region', { name: 'Inbox' }).getByText('Larkspur Accounts').click();
+  await expect(messageView(page).getByTestId('mail-bar').getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
+  await expect(messageView(page).getByTestId('remote-images-bar')).toBeVisible();
+  await checkScreen(page, 'message view with a code');
+
+  await messageView(page).getByRole('button', { name: 'Read in full screen' }).click();
+  await expect(page.locator('ion-modal.q-reader-modal iframe')).toBeVisible();
+  await checkScreen(page, 'full-screen reader');
 });
 
 test('the update prompt', async ({ page }) => {
@@ -305,7 +334,7 @@ test.describe('behind an open overlay', () => {
       {
         name: 'QR dialog',
         open: () => addressCard(page).getByRole('button', { name: 'Show QR code' }).click(),
-        shown: `image qr code of ${me}`,
+        shown: 'image qr code',
         close: () => tapOutside(page),
       },
       { name: 'rating sheet', open: () => pressBack(page), shown: 'heading Your 5-star ranking is the best feedback for us.', close: () => pressBack(page) },

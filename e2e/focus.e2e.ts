@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openLoginTab } from './support/account';
 import { pressBack, setPrefs, shownPage, shownScreen, tapOutside } from './support/app';
 import { answerServices, Gate, openHome, RoutedService, signedInPrefs, wireMessage } from './support/service';
+import { earlierAddresses } from './support/tour';
 
 // Where the focus goes after each change of screen, panel or dialog, and what the live
 // region reads out.
@@ -80,7 +81,7 @@ test('dialogs and sheets take the focus to their heading or first control and gi
     const opener = addressCard(page).getByRole('button', { name: 'Show QR code' });
     await opener.click();
     const dialog = page.locator('ion-modal.q-qr-modal');
-    await expect(dialog.getByRole('img', { name: `qr code of ${me}` })).toBeVisible();
+    await expect(dialog.getByRole('img', { name: 'qr code', exact: true })).toBeVisible();
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await tapOutside(page);
     await expect(dialog).toBeHidden();
@@ -189,6 +190,55 @@ test('panels: the custom-address and mailboxes panels focus their titles, and so
   await expect(heading(table, 'MailBoxes')).toBeFocused();
   await expect(announcer(page)).toHaveText('MailBoxes');
   await table.getByRole('button', { name: 'mine@quorvane.test', exact: true }).click();
+  await expect(inboxTitle(page)).toBeFocused();
+  await expect(announcer(page)).toHaveText('Inbox');
+});
+
+test('earlier addresses: in the tab order after Log In; a removal hands the focus on; Clear and its dialog give it back', async ({ page }) => {
+  await openHome(page, new RoutedService(), { addresshistory: earlierAddresses() });
+  await addressCard(page).getByRole('button', { name: 'Changes', exact: true }).click();
+  const change = page.getByRole('region', { name: 'CHANGE E-MAIL ADDRESS' });
+  await expect(heading(change, 'CHANGE E-MAIL ADDRESS')).toBeFocused();
+  const section = change.getByRole('region', { name: 'Earlier addresses on this device' });
+  const row = (address: string) => section.getByRole('button', { name: new RegExp(`^${address.replace(/[.]/g, '\\.')} given `) });
+  const remove = (address: string) => section.getByRole('button', { name: `Remove ${address}`, exact: true });
+  const [lark, long, wren] = ['lark77@vanepost.test', 'a.rather.long.custom.name@driftbox.test', 'wren13@driftbox.test'];
+
+  await change.getByRole('button', { name: 'Log In' }).focus();
+  const order = [section.getByRole('button', { name: 'Clear', exact: true }), row(lark), remove(lark), row(long), remove(long), row(wren), remove(wren)];
+  for (const next of order) {
+    await page.keyboard.press('Tab');
+    await expect(next).toBeFocused();
+  }
+
+  // The next row's remove control, or the one before when the last goes, or the heading when none is left.
+  await remove(long).focus();
+  await page.keyboard.press('Enter');
+  await expect(row(long)).toHaveCount(0);
+  await expect(remove(wren)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(remove(lark)).toBeFocused();
+
+  const dialog = page.locator('ion-alert');
+  await section.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(heading(dialog, 'Clear the list of earlier addresses?')).toBeFocused();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(section.getByRole('button', { name: 'Clear', exact: true })).toBeFocused();
+  await expect(row(lark)).toBeVisible();
+
+  await section.getByRole('button', { name: 'Clear', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(heading(section, 'Earlier addresses on this device')).toBeFocused();
+  await expect(section.getByText('Addresses you are given appear here.')).toBeVisible();
+});
+
+test('an earlier address tapped: the inbox it leads to takes the focus', async ({ page }) => {
+  await openHome(page, new RoutedService(), { addresshistory: earlierAddresses() });
+  await addressCard(page).getByRole('button', { name: 'Changes', exact: true }).click();
+  await page.getByRole('button', { name: /^lark77@vanepost\.test given / }).click();
+  await expect(page.getByTestId('shown-address')).toHaveText('lark77@vanepost.test');
   await expect(inboxTitle(page)).toBeFocused();
   await expect(announcer(page)).toHaveText('Inbox');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings, seriousProblems } from './support/a11y';
+import { readPref } from './support/app';
 import { Gate, openHome, RoutedService, signedInPrefs, wireMessage, type Reply } from './support/service';
 
 // The mailboxes table against the routed fake.
@@ -210,4 +211,7 @@ test('delete asks at once for a new address in place of the row and fetches the 
   await mailBoxesButton(page).click();
   await expect(rowOf(page, 'gone@quorvane.test')).toHaveCount(0);
   await expect(rowOf(page, 'stays@driftbox.test')).toBeVisible();
+  // Gone for good: not kept among the addresses the device was given; its replacement is.
+  await expect.poll(() => readPref(page, 'addresshistory')).toContain('fresh9@burnbox.test');
+  expect(await readPref(page, 'addresshistory')).not.toContain('gone@quorvane.test');
 });

@@ -19,7 +19,7 @@ import { RegistryContext } from './provider/hooks';
 import { appRegistry } from './provider/registry';
 import { splash } from './screens/splash';
 import { NotificationService } from './services/NotificationService';
-import { navigatorOver, NavigatorContext } from './utils/app_routes';
+import { navigatorOver, NavigatorContext } from './utils/navigator';
 import { startBackHandling } from './utils/back_handling';
 import { appTitle } from './utils/consts';
 import { OverlayHost } from './utils/overlays';

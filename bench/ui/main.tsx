@@ -17,7 +17,8 @@ import { Registry } from '../../src/provider/registry';
 import { detailbox } from '../../src/screens/detailboxmail';
 import { virtualizerPart } from '../../src/screens/components/virtualizer';
 import { inbox, InboxRow } from '../../src/screens/inbox';
-import { cleanMailNow, loadMailCleaner } from '../../src/utils/mailhtml';
+import { cleanMailNow } from '../../src/mail/document';
+import { loadMailCleaner } from '../../src/mail/engines';
 import { ScreenSizeAdapter } from '../../src/utils/screen';
 
 setupIonicReact({ mode: 'md' });

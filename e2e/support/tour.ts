@@ -40,6 +40,11 @@ export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
     }),
     wireMessage({ from: 'Plain Note', is_seen: true, subject: '' }),
     wireMessage({ subject: 'A subject far too long to be shown on one line of the inbox, which cuts it off' }),
+    wireMessage({
+      from: 'Larkspur Accounts',
+      subject: 'Your Larkspur verification code',
+      content: '<p>Your code is <b>48291573</b>.</p><p><a href="https://accounts.larkspur.test/verify?t=7f3a">Verify your email</a></p>',
+    }),
   );
   await openHome(page, service);
   const home = shownPage(page);
@@ -96,10 +101,50 @@ export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await view.getByRole('button', { name: 'Back To List' }).click();
+  await home.getByText('Larkspur Accounts').click();
+  await expect(view.getByRole('button', { name: 'Copy code 48291573' })).toBeVisible();
+  await visit(page, look, 'message view with a code', home);
+  await view.getByRole('button', { name: 'Read in full screen' }).click();
+  const reader = overlay(page, 'ion-modal.q-reader-modal');
+  await expect(reader.locator('iframe')).toBeVisible();
+  await visit(page, look, 'full-screen reader', reader);
+  await reader.getByRole('button', { name: 'Close' }).click();
+  await expect(reader).toBeHidden();
+
+  await view.getByRole('button', { name: 'Back To List' }).click();
   await home.getByRole('button', { name: 'Changes', exact: true }).click();
   await expect(home.getByRole('heading', { name: 'CHANGE E-MAIL ADDRESS' })).toBeVisible();
   await visit(page, look, 'custom address panel, signed out', home);
   return service;
+}
+
+/** Addresses this device was given before, for the tours: the current one first. */
+export function earlierAddresses(now = Date.now()): string {
+  return JSON.stringify([
+    { address: me, givenAt: now },
+    { address: 'lark77@vanepost.test', givenAt: now - 5 * 60_000 },
+    { address: 'a.rather.long.custom.name@driftbox.test', givenAt: now - 3 * 3_600_000 },
+    { address: 'wren13@driftbox.test', givenAt: now - 2 * 86_400_000 },
+  ]);
+}
+
+/** A signed-out user's earlier addresses: the list, its clear dialog, the list once cleared. */
+export async function historyTour(page: Page, look: Look): Promise<void> {
+  await openHome(page, new RoutedService(), { addresshistory: earlierAddresses() });
+  const home = shownPage(page);
+  await expect(home.getByTestId('shown-address')).toHaveText(me);
+  await home.getByRole('button', { name: 'Changes', exact: true }).click();
+  const section = home.getByRole('region', { name: 'Earlier addresses on this device' });
+  await expect(section.getByRole('listitem')).toHaveCount(3);
+  await section.scrollIntoViewIfNeeded();
+  await visit(page, look, 'earlier addresses', home);
+  await section.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(alert(page).getByText('Clear the list of earlier addresses?')).toBeVisible();
+  await visit(page, look, 'clear dialog', alert(page));
+  await alert(page).getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(section.getByText('Addresses you are given appear here.')).toBeVisible();
+  await visit(page, look, 'no earlier addresses', home);
 }
 
 /** Leaving: the rating sheet, then the exit dialog. */
@@ -191,4 +236,4 @@ export async function updateTour(page: Page, look: Look): Promise<void> {
   await visit(page, look, 'update prompt', overlay(page, 'ion-modal.q-update-dialog'));
 }
 
-export const tours = { mailTour, exitTour, signedOutAccountTour, signedInTour, onboardingTour, updateTour } as const;
+export const tours = { mailTour, historyTour, exitTour, signedOutAccountTour, signedInTour, onboardingTour, updateTour } as const;

@@ -1,6 +1,7 @@
 import type { ChangeNotifier } from './ChangeNotifier';
 
-export type StateType<T extends ChangeNotifier> = new () => T;
+/** A state object's class; it is handed the registry, for the objects it works with. */
+export type StateType<T extends ChangeNotifier> = new (registry: Registry) => T;
 
 /** Shared state objects keyed by their class: created on first lookup, kept for the process. */
 export class Registry {
@@ -9,7 +10,7 @@ export class Registry {
   get<T extends ChangeNotifier>(type: StateType<T>): T {
     let object = this.objects.get(type);
     if (!object) {
-      object = new type();
+      object = new type(this);
       this.objects.set(type, object);
     }
     return object as T;

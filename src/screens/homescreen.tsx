@@ -4,6 +4,7 @@ import { createElement, Fragment, useEffect, useLayoutEffect, useRef } from 'rea
 import type { GenerateEmail } from '../models/GenerateMail';
 import type { HTTPResponse } from '../models/httpresponsemodel';
 import { clipboardFacility } from '../platform/clipboard';
+import { foregroundFacility } from '../platform/foreground';
 import { preferences, PrefKeys } from '../platform/preferences';
 import { statusBarFacility } from '../platform/statusbar';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -18,29 +19,27 @@ import { announce } from '../utils/announce';
 import { colors } from '../utils/consts';
 import { useScreenHeading } from '../utils/focus';
 import { globals } from '../utils/globals';
-import { lazyPart, lazyScreen } from '../utils/lazy';
+import { routes, routeScreen } from '../utils/app_routes';
+import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
+import { fetchOnReturn } from '../utils/returnfetch';
 import { useScreen } from '../utils/screen';
 import { AddressText } from './components/addresstext';
 import { PanelCard } from './components/panelcard';
 import { virtualizerPart } from './components/virtualizer';
 import { inboxNews, type SeenInbox } from './components/newmail';
-import { inbox } from './inbox';
 import './mail.css';
 
 // Loaded on demand: the message view, the two account panels, the QR code and the toasts.
-const detailView = lazyPart(() => import('./detailboxmail').then((m) => m.detailbox));
-const changeView = lazyPart(() => import('./change').then((m) => m.changescren));
-const mailboxView = lazyPart(() => import('./mailbox').then((m) => m.mailbox));
 const qrCode = lazyPart(() => import('./components/qrcode'));
 const toasts = lazyPart(() => import('./components/toast'));
 const emptyCard = (label: string) => () => createElement(PanelCard, { bar: createElement(Fragment), label });
-const detailbox = lazyScreen(detailView, emptyCard('Message'));
-const changescren = lazyScreen(changeView, emptyCard('CHANGE E-MAIL ADDRESS'));
-const mailbox = lazyScreen(mailboxView, emptyCard('MailBoxes'));
+const detailbox = lazyScreen(routes.detailbox, emptyCard('Message'));
+const changescren = lazyScreen(routes.changescren, emptyCard('CHANGE E-MAIL ADDRESS'));
+const mailbox = lazyScreen(routes.mailbox, emptyCard('MailBoxes'));
 
-/** What the home screen may be asked for next. */
-export const homeParts = [detailView, virtualizerPart, qrCode, toasts, changeView, mailboxView];
+/** What the home screen may be asked for next, loaded in idle moments once it is shown. */
+const homeParts = [routes.detailbox, virtualizerPart, qrCode, toasts, routes.changescren, routes.mailbox];
 
 export const loadingText = 'Email is loading';
 
@@ -66,9 +65,12 @@ function afterFirstFrame(registry: Registry): void {
   }
 }
 
-function refreshTick(registry: Registry): void {
-  void registry.get(GetInboxMails).getmailinbox(globals.currentAddress);
-  if (signedInNow()) void registry.get(MailBoxMailsProvider).mailboxmails();
+/** What every tick fetches: the inbox, and the mailboxes table when signed in. */
+function refreshTick(registry: Registry): Promise<unknown> {
+  return Promise.all([
+    registry.get(GetInboxMails).getmailinbox(globals.currentAddress),
+    signedInNow() ? registry.get(MailBoxMailsProvider).mailboxmails() : undefined,
+  ]);
 }
 
 function refreshAction(registry: Registry): void {
@@ -105,7 +107,7 @@ export async function showAlert(): Promise<void> {
     () => (
       <div className="q-qr-dialog">
         <p className="q-qr-address">{address}</p>
-        <QrCode svg={svg} size={200} label={`qr code of ${address}`} />
+        <QrCode svg={svg} size={200} />
       </div>
     ),
     { backdropDismiss: true, cssClass: 'q-qr-modal', label: 'QR code of the address' },
@@ -124,9 +126,16 @@ function HomeScreen() {
       started.current = true;
       afterFirstFrame(registry);
     }
+    prefetchWhenIdle(homeParts);
     // One timer for the life of this screen; redrawing does not come back here.
-    const timer = setInterval(() => refreshTick(registry), refreshPeriodMs);
-    return () => clearInterval(timer);
+    const timer = setInterval(() => void refreshTick(registry), refreshPeriodMs);
+    // Back from another app (where the user asked for a code): the same fetch at once. Only
+    // while this tab is shown, since it goes with the screen.
+    const stopReturn = fetchOnReturn(foregroundFacility.get(), () => refreshTick(registry));
+    return () => {
+      clearInterval(timer);
+      stopReturn();
+    };
   }, [registry]);
 
   // Mail that arrives with a refresh is read out; the focus stays where it is.
@@ -259,7 +268,7 @@ function PanelArea() {
     case 'mailbox':
       return createElement(mailbox);
     default:
-      return createElement(inbox);
+      return createElement(routeScreen('inbox'));
   }
 }
 

@@ -3,12 +3,10 @@ import { copyOutline, mailOutline, trashOutline } from 'ionicons/icons';
 import type { Emails, MailBoxMails } from '../models/MailBoxMails';
 import type { HTTPResponse } from '../models/httpresponsemodel';
 import { clipboardFacility } from '../platform/clipboard';
-import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRegistry, useWatch } from '../provider/hooks';
-import { GetInboxMails } from '../provider/inboxdetail';
 import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
 import type { Registry } from '../provider/registry';
-import { tempMailProvider } from '../provider/tempmail';
+import { chooseAddress, forgetAddress, tempMailProvider } from '../provider/tempmail';
 import { usePanelFocus } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
@@ -74,13 +72,6 @@ export function countsLabel(row: Emails): string {
   return parts.join(', ');
 }
 
-function chooseAddress(registry: Registry, address: string): void {
-  globals.currentAddress = address;
-  void registry.get(tempMailProvider).setmailboxmail(address);
-  registry.get(BoxStatusProvider).setboxstatus('inbox');
-  void registry.get(GetInboxMails).intilizegetmail(address);
-}
-
 async function copyAddress(address: string): Promise<void> {
   const copied = await clipboardFacility.get().writeText(address);
   if (copied) showToast('E-Mail has been copied');
@@ -93,6 +84,8 @@ function deleteAddress(registry: Registry, address: string): void {
   const temp = registry.get(tempMailProvider);
   globals.currentAddress = address;
   void temp.setmailboxmail(address);
+  // Going for good: not one for the device's list of earlier addresses.
+  forgetAddress(registry, address);
   void temp.generateMail(address, { staus: true });
   void registry.get(MailBoxMailsProvider).mailboxmails();
 }

@@ -1,11 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppOpenAdManager, startDestination } from '../admobads/appgeneralsetting';
-import { destinations, useScreenContext } from '../admobads/screencontext';
+import { useScreenContext } from '../admobads/screencontext';
 import { launchScreenFacility } from '../platform/splashscreen';
 import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
 import { tempMailProvider } from '../provider/tempmail';
+import { startPages } from '../utils/startpages';
 import { colors } from '../utils/consts';
 import { globals } from '../utils/globals';
 import { whenIdle } from '../utils/lazy';
@@ -52,7 +53,7 @@ function Splash() {
     const callStarted = () => {
       if (++started !== 2) return;
       cancelIdle = whenIdle(() => {
-        void destinations[startDestination()]
+        void startPages[startDestination()]
           .load()
           .catch(() => undefined)
           .then(() => {

@@ -10,10 +10,12 @@ export const PrefKeys = {
   token: 'token',
   userinfo: 'userinfo',
   rateus: 'rateus',
+  /** The addresses this device was given: the key to each one's inbox, so kept as securely as the token. */
+  addresshistory: 'addresshistory',
 } as const;
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
-const secureKeys: ReadonlySet<string> = new Set([PrefKeys.token, PrefKeys.userinfo]);
+const secureKeys: ReadonlySet<string> = new Set([PrefKeys.token, PrefKeys.userinfo, PrefKeys.addresshistory]);
 const allKeys = Object.values(PrefKeys);
 
 export const preferencesFacility = facility<PreferencesBackends>(phoneBackends, browserBackends);
@@ -26,6 +28,8 @@ class PreferenceStore {
   private values = new Map<string, string>();
   /** For each load in progress, the keys written or removed since it began. */
   private readonly changedDuringLoads = new Set<Set<string>>();
+  /** Keys whose stored state is known: a store answered for them, or the app wrote them since. */
+  private readonly known = new Set<string>();
   private loaded = false;
 
   private backendFor(key: string) {
@@ -44,6 +48,7 @@ class PreferenceStore {
     this.changedDuringLoads.add(changed);
     const take = (keys: readonly string[]) => (found: Map<string, string>) => {
       for (const key of keys) {
+        this.known.add(key);
         if (changed.has(key)) continue;
         const value = found.get(key);
         if (value === undefined) this.values.delete(key);
@@ -58,12 +63,51 @@ class PreferenceStore {
       backends.secure.read(secureKeysList).then(take(secureKeysList)),
     ]);
     this.changedDuringLoads.delete(changed);
+    if (![PrefKeys.signin, PrefKeys.token, PrefKeys.userinfo].some((k) => changed.has(k))) this.settleSignIn();
     for (const result of results) if (result.status === 'rejected') throw result.reason;
     this.loaded = true;
   }
 
+  /**
+   * A sign-in is "signin" true with its token: "signin" left without one (a sign-out that
+   * could not clear the flag) reads as signed out.
+   */
+  private settleSignIn() {
+    if (this.getBool(PrefKeys.signin) && !this.getString(PrefKeys.token)) this.values.delete(PrefKeys.signin);
+  }
+
   private noteChange(key: string) {
+    this.known.add(key);
     for (const changed of this.changedDuringLoads) changed.add(key);
+  }
+
+  /** Whether what `getString` gives for the key is what the store holds (not a read that failed or is still out). */
+  isKnown(key: PrefKey): boolean {
+    return this.known.has(key);
+  }
+
+  /**
+   * Reads one key again from its store, for a key whose load failed; a change the app made
+   * meanwhile wins. Resolves with whether the key is known now; never rejects.
+   */
+  async reread(key: PrefKey): Promise<boolean> {
+    if (this.known.has(key)) return true;
+    const changed = new Set<string>();
+    this.changedDuringLoads.add(changed);
+    try {
+      const found = await this.backendFor(key).read([key]);
+      if (!changed.has(key)) {
+        const value = found.get(key);
+        if (value === undefined) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+      this.known.add(key);
+      return true;
+    } catch {
+      return this.known.has(key);
+    } finally {
+      this.changedDuringLoads.delete(changed);
+    }
   }
 
   get isLoaded(): boolean {

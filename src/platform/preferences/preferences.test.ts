@@ -32,7 +32,7 @@ describe('preferences', () => {
     await p.preferences.load();
     expect(p.preferences.isLoaded).toBe(true);
     expect(plain.reads).toEqual([['isfirsttime', 'signin', 'rateus']]);
-    expect(secure.reads).toEqual([['token', 'userinfo']]);
+    expect(secure.reads).toEqual([['token', 'userinfo', 'addresshistory']]);
   });
 
   it('reads synchronously from what was loaded, not from the backends', async () => {
@@ -79,6 +79,7 @@ describe('preferences', () => {
     ['rateus', 'plain'],
     ['token', 'secure'],
     ['userinfo', 'secure'],
+    ['addresshistory', 'secure'],
   ];
 
   it.each(routes)('"%s" is written to and removed from the %s backend', async (key, where) => {
@@ -195,5 +196,47 @@ describe('a load that answers late', () => {
     await expect(loading).rejects.toThrow('Keystore unavailable');
     expect(p.preferences.getBool('rateus')).toBe(true);
     expect(p.preferences.getString('token')).toBe('');
+  });
+});
+
+describe('a key whose store failed', () => {
+  it('is not known until it is read again or written; a second read fills it in', async () => {
+    const failing = new HeldKeyValue({ token: 'tok', addresshistory: '[]' });
+    p.preferencesFacility.set({ plain, secure: failing });
+    const loading = p.preferences.load();
+    failing.fail();
+    await expect(loading).rejects.toThrow('Keystore unavailable');
+    expect(p.preferences.isKnown('isfirsttime')).toBe(true);
+    expect(p.preferences.isKnown('addresshistory')).toBe(false);
+    expect(p.preferences.getString('addresshistory')).toBe('');
+
+    // Still failing: reread says so and does not throw.
+    await expect(p.preferences.reread('addresshistory')).resolves.toBe(false);
+    const answering = new FakeKeyValue({ token: 'tok', addresshistory: '[{"x":1}]' });
+    p.preferencesFacility.set({ plain, secure: answering });
+    await expect(p.preferences.reread('addresshistory')).resolves.toBe(true);
+    expect(p.preferences.getString('addresshistory')).toBe('[{"x":1}]');
+    // Only the key asked for.
+    expect(p.preferences.isKnown('token')).toBe(false);
+    await p.preferences.setString('token', 'new');
+    expect(p.preferences.isKnown('token')).toBe(true);
+  });
+
+  it('a key already known is not read again; a write made while a second read is out wins over what it finds', async () => {
+    await p.preferences.load();
+    // A store that never answers: reading it would hang the test.
+    p.preferencesFacility.set({ plain, secure: new HeldKeyValue({ token: 'other' }) });
+    await expect(p.preferences.reread('token')).resolves.toBe(true);
+    expect(p.preferences.getString('token')).toBe('tok-1');
+
+    vi.resetModules();
+    p = await import('./index');
+    const late = new HeldKeyValue({ userinfo: '{"stored":true}' });
+    p.preferencesFacility.set({ plain, secure: late });
+    const reading = p.preferences.reread('userinfo');
+    await p.preferences.setString('userinfo', '{"new":true}');
+    late.release();
+    await expect(reading).resolves.toBe(true);
+    expect(p.preferences.getString('userinfo')).toBe('{"new":true}');
   });
 });

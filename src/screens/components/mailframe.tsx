@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type Ref } from 'react';
-import { cleanMail, cleanMailNow, plainTextDocument, withTextSize, type MailDocument } from '../../utils/mailhtml';
+import { cleanMail, cleanMailNow, plainTextDocument, withTextSize, type MailDocument } from '../../mail/document';
 import { useScreen } from '../../utils/screen';
 
 /** Bodies this large are cleaned after the view has been drawn, so the header shows at once. */

@@ -1,0 +1,178 @@
+// The frame's document: the cleaned body with our policy and base styles in its head.
+
+import { boundMailHtml } from './bounds';
+import { loadMailCleaner, readyEngine, type Engine } from './engines';
+import { attachments, cleanElementAddresses, cleanStyleElement } from './remote';
+import type { MailDocument, MailOptions } from './types';
+
+export type { MailDocument, MailOptions } from './types';
+
+export const cutNote = 'This message is too large to show in full. The rest has been left out.';
+
+/**
+ * Shown inside the frame before the mail's own content. The frame has an empty sandbox as
+ * well: this is the second lock, and it also stops remote style sheets, fonts and frames.
+ */
+export function mailFramePolicy(remoteImages = false): string {
+  return [
+    "default-src 'none'",
+    "script-src 'none'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "child-src 'none'",
+    "worker-src 'none'",
+    "connect-src 'none'",
+    "form-action 'none'",
+    "base-uri 'none'",
+    "style-src 'unsafe-inline'",
+    remoteImages ? 'img-src data: blob: http: https:' : `img-src data:${attachments ? ' ' + attachments : ''}`,
+    'font-src data:',
+    "media-src 'none'",
+  ].join('; ');
+}
+
+const frameStyle = `
+html{-webkit-text-size-adjust:100%}
+body{margin:0;padding:12px;font:0.875rem/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:#333;overflow-wrap:anywhere;word-break:break-word}
+img,video{max-width:100%;height:auto}
+table{max-width:100%}
+pre{white-space:pre-wrap}
+a{color:#1a73e8;text-decoration:underline;cursor:default}
+html{height:100%}
+body{min-height:100%;box-sizing:border-box}
+body:focus{outline:none}
+body:focus-visible{outline:3px solid #1a73e8;outline-offset:-3px}
+`;
+
+/**
+ * The document with the user's text size as its root font size (the frame's own texts are in
+ * rem): a frame's document does not inherit the app's.
+ */
+export function withTextSize(html: string, rootPx: number): string {
+  return html.replace(/<head[^>]*>/i, (head) => `${head}<style>html{font-size:${rootPx}px}</style>`);
+}
+
+// Set inline and marked important, so that the mail's own styles cannot hide it.
+const cutNoteStyle = [
+  'display:block', 'visibility:visible', 'opacity:1', 'position:static', 'margin:16px 0 0', 'padding:10px 12px',
+  'border:0', 'border-radius:8px', 'background:#f1f3dc', 'color:#4a4f12', 'font:italic 0.8125rem/1.4 sans-serif',
+  'text-align:left', 'transform:none', 'clip-path:none',
+].map((d) => d + ' !important').join(';');
+
+/**
+ * The mail's text alone, for when no sanitiser could be loaded: parsed without running
+ * anything, shown as plain text.
+ */
+export function plainTextDocument(html: string): MailDocument {
+  const bounded = boundMailHtml(html);
+  const parsed = new DOMParser().parseFromString(bounded.html, 'text/html');
+  for (const el of parsed.querySelectorAll('script, style, title, template, noscript')) el.remove();
+  const doc = document.implementation.createHTMLDocument('');
+  const pre = doc.createElement('pre');
+  pre.textContent = (parsed.body?.textContent ?? '').trim();
+  doc.body.appendChild(pre);
+  const meta = doc.createElement('meta');
+  meta.setAttribute('http-equiv', 'Content-Security-Policy');
+  meta.setAttribute('content', mailFramePolicy(false));
+  const style = doc.createElement('style');
+  style.textContent = frameStyle;
+  doc.head.replaceChildren(meta, style);
+  return { html: '<!DOCTYPE html>' + doc.documentElement.outerHTML, hiddenImages: 0, cut: bounded.cut };
+}
+
+// The pipeline. Each step is bounded; between steps a large body gives the interface its turn.
+
+const emptyDocument = '<!DOCTYPE html><html><head></head><body></body></html>';
+
+function* prepare(html: string, options: MailOptions, clean: Engine): Generator<void, MailDocument> {
+  const remoteImages = options.remoteImages === true;
+  const bounded = boundMailHtml(html);
+  yield;
+  let root = clean(bounded.html);
+  if (!root) root = clean(emptyDocument);
+  if (!root) throw new Error('the sanitiser returned nothing');
+  yield;
+  const doc = root.ownerDocument;
+  let hiddenImages = 0;
+  const elements = root.getElementsByTagName('*');
+  const styles: (HTMLStyleElement | SVGStyleElement)[] = [];
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e]!;
+    // Data attributes carry nothing the mail needs (DOMPurify drops them itself).
+    for (let a = el.attributes.length - 1; a >= 0; a--) {
+      const name = el.attributes[a]!.name;
+      if (name.startsWith('data-')) el.removeAttribute(name);
+    }
+    if (remoteImages) continue;
+    if (el.localName === 'style') styles.push(el as HTMLStyleElement);
+    hiddenImages += cleanElementAddresses(el);
+  }
+  for (const style of styles) hiddenImages += cleanStyleElement(style);
+  yield;
+
+  let head = root.querySelector('head');
+  if (!head) {
+    head = doc.createElement('head');
+    root.insertBefore(head, root.firstChild);
+  }
+  let body = root.querySelector('body');
+  if (!body) {
+    body = doc.createElement('body');
+    root.appendChild(body);
+  }
+  const charset = doc.createElement('meta');
+  charset.setAttribute('charset', 'utf-8');
+  const policy = doc.createElement('meta');
+  policy.setAttribute('http-equiv', 'Content-Security-Policy');
+  policy.setAttribute('content', mailFramePolicy(remoteImages));
+  const referrer = doc.createElement('meta');
+  referrer.setAttribute('name', 'referrer');
+  referrer.setAttribute('content', 'no-referrer');
+  const style = doc.createElement('style');
+  style.textContent = frameStyle;
+  head.insertBefore(style, head.firstChild);
+  head.insertBefore(referrer, style);
+  head.insertBefore(policy, referrer);
+  head.insertBefore(charset, policy);
+  // A stop in the tab order, so that a keyboard reaches the body and scrolls it.
+  body.setAttribute('tabindex', '0');
+  if (bounded.cut) {
+    const note = doc.createElement('p');
+    note.setAttribute('role', 'note');
+    note.setAttribute('style', cutNoteStyle);
+    note.textContent = cutNote;
+    body.appendChild(note);
+  }
+  return { html: '<!DOCTYPE html>' + root.outerHTML, hiddenImages, cut: bounded.cut };
+}
+
+/** Bodies from this size on give the interface its turn between the steps of cleaning. */
+const yieldFrom = 64 * 1024;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The mail's HTML as a complete document for a sandboxed frame's srcdoc, if the sanitiser is
+ * ready: sanitised, cut to the limits, remote pictures left out unless allowed, with the mail's
+ * own head styles kept, and our policy and base styles in front of them.
+ */
+export function cleanMailNow(html: string, options: MailOptions = {}): MailDocument | undefined {
+  const clean = readyEngine();
+  if (!clean) return undefined;
+  const steps = prepare(html, options, clean);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** As cleanMailNow, loading the sanitiser when needed; a large body is cleaned in several tasks. */
+export async function cleanMail(html: string, options: MailOptions = {}): Promise<MailDocument> {
+  await loadMailCleaner();
+  const steps = prepare(html, options, readyEngine()!);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (html.length >= yieldFrom) await nextTask();
+  }
+}

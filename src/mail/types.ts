@@ -1,0 +1,15 @@
+// What the body pipeline takes and gives.
+
+export interface MailOptions {
+  /** Load the mail's remote pictures (the user asked for them on this message). */
+  remoteImages?: boolean;
+}
+
+/** A mail body ready for a sandboxed frame's srcdoc. */
+export interface MailDocument {
+  html: string;
+  /** Remote pictures left out (0 when they are allowed). */
+  hiddenImages: number;
+  /** Part of the body was left out for its size. */
+  cut: boolean;
+}

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValue } from '../platform/preferences/fake';
+import type { GivenAddress } from './addresshistory';
+
+// The device's history over the app's own preference store; only the stores under it are the test's.
+
+type Modules = {
+  history: typeof import('./addresshistory');
+  prefs: typeof import('../platform/preferences');
+};
+let m: Modules;
+
+/** A store that can be made to fail its reads or writes. */
+class FlakyKeyValue extends FakeKeyValue {
+  failReads = false;
+  failWrites = false;
+  override async read(keys: readonly string[]) {
+    if (this.failReads) throw new Error('Keystore unavailable');
+    return super.read(keys);
+  }
+  override async write(key: string, value: string) {
+    if (this.failWrites) throw new Error('Keystore unavailable');
+    return super.write(key, value);
+  }
+}
+
+let plain: FlakyKeyValue;
+let secure: FlakyKeyValue;
+let clock = 0;
+
+/** A fresh process: a new preference store loaded from the same stores, and a new history. */
+async function start(): Promise<InstanceType<Modules['history']['AddressHistory']>> {
+  vi.resetModules();
+  m = { history: await import('./addresshistory'), prefs: await import('../platform/preferences') };
+  m.prefs.preferencesFacility.set({ plain, secure });
+  await m.prefs.preferences.load().catch(() => undefined);
+  const history = new m.history.AddressHistory();
+  history.now = () => clock;
+  return history;
+}
+
+const listed = (history: { entries: readonly GivenAddress[] }) => history.entries.map((e) => `${e.address} ${e.givenAt}`);
+const stored = () => JSON.parse(secure.values.get('addresshistory') ?? 'null') as GivenAddress[] | null;
+const minutes = (n: number) => n * 60_000;
+
+beforeEach(() => {
+  plain = new FlakyKeyValue({ isfirsttime: 'true' });
+  secure = new FlakyKeyValue({ token: 'tok' });
+  clock = minutes(1000);
+});
+
+describe('AddressHistory', () => {
+  it('lists newest first; an address given again keeps its first time and place', async () => {
+    const history = await start();
+    const seen: string[][] = [];
+    history.addListener(() => seen.push(listed(history)));
+    for (const address of ['a@q.test', 'b@q.test', 'a@q.test', 'c@q.test']) {
+      history.record(address);
+      clock += minutes(1);
+    }
+    expect(listed(history)).toEqual([`c@q.test ${minutes(1003)}`, `b@q.test ${minutes(1001)}`, `a@q.test ${minutes(1000)}`]);
+    // Given again, nothing changed: no notification for it.
+    expect(seen).toHaveLength(3);
+  });
+
+  it.each([
+    ['capitals first', 'Kite42@Quorvane.Test', 'kite42@quorvane.test'],
+    ['capitals later', 'kite42@quorvane.test', 'KITE42@QUORVANE.TEST'],
+  ])('compares addresses without case (%s): one entry, as first spelt', async (_what, first, again) => {
+    const history = await start();
+    history.record(first);
+    clock += minutes(5);
+    history.record(again);
+    expect(listed(history)).toEqual([`${first} ${minutes(1000)}`]);
+    history.remove(again);
+    expect(history.entries).toEqual([]);
+  });
+
+  it('keeps the 20 newest; the oldest go first', async () => {
+    const history = await start();
+    for (let i = 1; i <= 23; i++) {
+      history.record(`n${i}@q.test`);
+      clock += 1000;
+    }
+    expect(history.entries).toHaveLength(m.history.historyLimit);
+    expect(history.entries[0]!.address).toBe('n23@q.test');
+    expect(history.entries.at(-1)!.address).toBe('n4@q.test');
+    // An address that fell off is new again when it comes back.
+    history.record('n1@q.test');
+    expect(history.entries[0]).toEqual({ address: 'n1@q.test', givenAt: clock });
+    expect(history.entries.at(-1)!.address).toBe('n5@q.test');
+  });
+
+  it('survives a restart, in the secure store, with its order and times; removals and a clear too', async () => {
+    let history = await start();
+    history.record('a@q.test');
+    clock += minutes(2);
+    history.record('b@q.test');
+    clock += minutes(2);
+    history.record('c@q.test');
+    await history.whenStored();
+    expect(plain.values.has('addresshistory')).toBe(false);
+    expect(stored()?.map((e) => e.address)).toEqual(['c@q.test', 'b@q.test', 'a@q.test']);
+
+    history = await start();
+    expect(listed(history)).toEqual([`c@q.test ${minutes(1004)}`, `b@q.test ${minutes(1002)}`, `a@q.test ${minutes(1000)}`]);
+    history.remove('B@q.test');
+    await history.whenStored();
+
+    history = await start();
+    expect(history.entries.map((e) => e.address)).toEqual(['c@q.test', 'a@q.test']);
+    // Clearing keeps the address in use.
+    history.clear('a@q.test');
+    await history.whenStored();
+
+    history = await start();
+    expect(history.entries.map((e) => e.address)).toEqual(['a@q.test']);
+    expect(secure.values.get('token')).toBe('tok');
+  });
+
+  it('a failed write shows nothing and loses nothing: memory keeps the list, the next write stores all of it', async () => {
+    const history = await start();
+    history.record('a@q.test');
+    await history.whenStored();
+    secure.failWrites = true;
+    const seen: string[][] = [];
+    history.addListener(() => seen.push(listed(history)));
+    history.record('b@q.test');
+    await expect(history.whenStored()).resolves.toBeUndefined();
+    expect(seen).toEqual([[`b@q.test ${minutes(1000)}`, `a@q.test ${minutes(1000)}`]]);
+    expect(stored()?.map((e) => e.address)).toEqual(['a@q.test']);
+    // The other preferences are as they were.
+    expect(m.prefs.preferences.getString('token')).toBe('tok');
+    expect(m.prefs.preferences.getBool('isfirsttime')).toBe(true);
+
+    secure.failWrites = false;
+    clock += 1;
+    history.record('c@q.test');
+    await history.whenStored();
+    expect(stored()?.map((e) => e.address)).toEqual(['c@q.test', 'b@q.test', 'a@q.test']);
+  });
+
+  it('a store that cannot be read is never written over; once it can be, its list and this run\'s come together', async () => {
+    secure.values.set('addresshistory', JSON.stringify([{ address: 'old@q.test', givenAt: minutes(10) }, { address: 'gone@q.test', givenAt: minutes(5) }]));
+    secure.failReads = true;
+    const history = await start();
+    expect(history.entries).toEqual([]);
+    history.record('new@q.test');
+    history.remove('gone@q.test');
+    await history.whenStored();
+    expect(listed(history)).toEqual([`new@q.test ${minutes(1000)}`]);
+    expect(secure.log).toEqual([]);
+
+    secure.failReads = false;
+    clock += 1;
+    history.record('newer@q.test');
+    await history.whenStored();
+    expect(history.entries.map((e) => e.address)).toEqual(['newer@q.test', 'new@q.test', 'old@q.test']);
+    expect(stored()?.map((e) => e.address)).toEqual(['newer@q.test', 'new@q.test', 'old@q.test']);
+  });
+
+  it('a store that answers on the second try fills the list without waiting for a change', async () => {
+    secure.values.set('addresshistory', JSON.stringify([{ address: 'old@q.test', givenAt: minutes(10) }]));
+    vi.resetModules();
+    m = { history: await import('./addresshistory'), prefs: await import('../platform/preferences') };
+    m.prefs.preferencesFacility.set({ plain, secure });
+    secure.failReads = true;
+    await m.prefs.preferences.load().catch(() => undefined);
+    secure.failReads = false;
+    const history = new m.history.AddressHistory();
+    const notified = new Promise<void>((resolve) => history.addListener(resolve));
+    await notified;
+    expect(history.entries.map((e) => e.address)).toEqual(['old@q.test']);
+    expect(secure.log).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"address":"a@q.test","givenAt":1}'],
+    ['entries of the wrong shape', JSON.stringify([1, null, 'a@q.test', { address: 5, givenAt: 1 }, { address: 'b@q.test' }, { address: '', givenAt: 1 }, { address: 'c@q.test', givenAt: 'now' }])],
+  ])('a stored list that is %s reads as empty', async (_what, text) => {
+    secure.values.set('addresshistory', text);
+    const history = await start();
+    expect(history.entries).toEqual([]);
+  });
+
+  it('a stored list is read tidy: good entries kept, newest first, once each, at most 20', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => ({ address: `n${i}@q.test`, givenAt: i }));
+    secure.values.set('addresshistory', JSON.stringify([{ address: 'N20@Q.TEST', givenAt: 100 }, { bad: true }, ...many]));
+    const history = await start();
+    expect(history.entries).toHaveLength(20);
+    expect(history.entries[0]).toEqual({ address: 'n24@q.test', givenAt: 24 });
+    expect(history.entries.at(-1)).toEqual({ address: 'n5@q.test', givenAt: 5 });
+    // Twice in the list: the earlier time counts.
+    expect(history.entries.filter((e) => e.address.toLowerCase() === 'n20@q.test')).toEqual([{ address: 'n20@q.test', givenAt: 20 }]);
+  });
+});
