@@ -4,7 +4,7 @@ import { IsLoginUsers } from '../provider/loginuserprovider';
 import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
 import { colors } from '../utils/consts';
-import { addressParts, loadingText, shownAddressOf } from './components/shownaddress';
+import { addressElement, loadingText, shownAddressOf } from './components/shownaddress';
 import { addressSlot, fieldMark, rootClassAttribute, shadowHost, staticHomeTemplateId, type StaticVariant } from './components/staticmarks';
 
 // The home screen as the interface first draws it, made at build time from the interface
@@ -43,9 +43,8 @@ function drawVariant(template: HTMLTemplateElement, signedIn: boolean, address: 
   } else {
     const field = copy.querySelector(`[${addressSlot}]`);
     if (!field) return undefined;
-    const [before, after] = addressParts(address);
     field.setAttribute('title', address);
-    field.replaceChildren(...(after === undefined ? [before] : [before, document.createElement('wbr'), after]));
+    field.replaceChildren(addressElement(document, address));
   }
   // Without declarative shadow roots that clone, Ionic's elements would draw nothing.
   for (const host of copy.querySelectorAll(`[${shadowHost}]`)) if (!host.shadowRoot) return undefined;

@@ -1,14 +1,19 @@
-import { addressParts } from './shownaddress';
+import { Fragment } from 'react';
+import { addressPieces } from './shownaddress';
 
-/** An address that does not fit on one line breaks before its "@" rather than inside a word. */
+/**
+ * An address that does not fit on one line breaks before its "@" rather than inside a word.
+ * Isolated: direction controls in it stay inside it.
+ */
 export function AddressText({ address }: { address: string }) {
-  const parts = addressParts(address);
-  if (parts.length === 1) return <>{parts[0]}</>;
   return (
-    <>
-      {parts[0]}
-      <wbr />
-      {parts[1]}
-    </>
+    <bdi>
+      {addressPieces(address).map((piece, i) => (
+        <Fragment key={i}>
+          {i > 0 && <wbr />}
+          {piece}
+        </Fragment>
+      ))}
+    </bdi>
   );
 }
