@@ -4,6 +4,7 @@ import { createElement, Fragment, useEffect, useLayoutEffect, useRef } from 'rea
 import type { GenerateEmail } from '../models/GenerateMail';
 import type { HTTPResponse } from '../models/httpresponsemodel';
 import { clipboardFacility } from '../platform/clipboard';
+import { foregroundFacility } from '../platform/foreground';
 import { preferences, PrefKeys } from '../platform/preferences';
 import { statusBarFacility } from '../platform/statusbar';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -21,6 +22,7 @@ import { globals } from '../utils/globals';
 import { routes, routeScreen } from '../utils/app_routes';
 import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
+import { fetchOnReturn } from '../utils/returnfetch';
 import { useScreen } from '../utils/screen';
 import { AddressText } from './components/addresstext';
 import { PanelCard } from './components/panelcard';
@@ -63,9 +65,12 @@ function afterFirstFrame(registry: Registry): void {
   }
 }
 
-function refreshTick(registry: Registry): void {
-  void registry.get(GetInboxMails).getmailinbox(globals.currentAddress);
-  if (signedInNow()) void registry.get(MailBoxMailsProvider).mailboxmails();
+/** What every tick fetches: the inbox, and the mailboxes table when signed in. */
+function refreshTick(registry: Registry): Promise<unknown> {
+  return Promise.all([
+    registry.get(GetInboxMails).getmailinbox(globals.currentAddress),
+    signedInNow() ? registry.get(MailBoxMailsProvider).mailboxmails() : undefined,
+  ]);
 }
 
 function refreshAction(registry: Registry): void {
@@ -102,7 +107,7 @@ export async function showAlert(): Promise<void> {
     () => (
       <div className="q-qr-dialog">
         <p className="q-qr-address">{address}</p>
-        <QrCode svg={svg} size={200} label={`qr code of ${address}`} />
+        <QrCode svg={svg} size={200} />
       </div>
     ),
     { backdropDismiss: true, cssClass: 'q-qr-modal', label: 'QR code of the address' },
@@ -123,8 +128,14 @@ function HomeScreen() {
     }
     prefetchWhenIdle(homeParts);
     // One timer for the life of this screen; redrawing does not come back here.
-    const timer = setInterval(() => refreshTick(registry), refreshPeriodMs);
-    return () => clearInterval(timer);
+    const timer = setInterval(() => void refreshTick(registry), refreshPeriodMs);
+    // Back from another app (where the user asked for a code): the same fetch at once. Only
+    // while this tab is shown, since it goes with the screen.
+    const stopReturn = fetchOnReturn(foregroundFacility.get(), () => refreshTick(registry));
+    return () => {
+      clearInterval(timer);
+      stopReturn();
+    };
   }, [registry]);
 
   // Mail that arrives with a refresh is read out; the focus stays where it is.
