@@ -95,7 +95,9 @@ export function staticHomeShown(): boolean {
 }
 
 const drawn = (element: Element) => {
-  if (!element.isConnected || !element.checkVisibility({ checkOpacity: true })) return false;
+  if (!element.isConnected) return false;
+  // Older web views lack checkVisibility: the opacity and the box below decide there.
+  if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ checkOpacity: true })) return false;
   // Ionic fades a page in: it counts once it is fully opaque.
   for (let n: Element | null = element; n; n = n.parentElement) {
     if (Number(getComputedStyle(n).opacity) < 0.99) return false;
@@ -110,9 +112,8 @@ const drawn = (element: Element) => {
  */
 export function takeOverWhenDrawn(): void {
   const check = () => {
-    const page = document.querySelector(
-      shown ? 'ion-nav > .ion-page:not(.ion-page-hidden):has([data-screen="bottomnavigation"])' : 'ion-nav > .ion-page:not(.ion-page-hidden)',
-    );
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+    const page = shown ? pages.find((p) => p.querySelector('[data-screen="bottomnavigation"]')) : pages[0];
     if (!page || !drawn(page)) {
       requestAnimationFrame(check);
       return;
