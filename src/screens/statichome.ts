@@ -95,7 +95,8 @@ export function staticHomeShown(): boolean {
 }
 
 const drawn = (element: Element) => {
-  if (!element.isConnected) return false;
+  // Ionic marks a page it has not revealed yet: no need to ask the styles then.
+  if (!element.isConnected || element.classList.contains('ion-page-invisible') || element.querySelector('.ion-page-invisible')) return false;
   // Older web views lack checkVisibility: the opacity and the box below decide there.
   if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ checkOpacity: true })) return false;
   // Ionic fades a page in: it counts once it is fully opaque.
