@@ -67,6 +67,9 @@ export async function _showExitBottomSheet(): Promise<boolean> {
 const barHeight = 64;
 const notchRadius = 36;
 const bubbleSize = 56;
+const bubbleLift = 32;
+/** How far the raised item reaches above the bar's upper edge. */
+const raisedOverhang = bubbleSize / 2 + bubbleLift - barHeight / 2;
 
 /** The main screen: the body `DrawerScreenProvider` names, above the notched bottom bar. */
 export function BottomNavigation() {
@@ -121,13 +124,13 @@ export function BottomNavigation() {
   const current = drawer.currentScreen;
   return (
     <IonPage className="q-main" data-screen="bottomnavigation">
-      <IonContent fullscreen className="q-main-content">
+      <IonContent className="q-main-content">
         {/* Keyed by screen: the same screen is kept, another one replaces it. */}
         <div className="q-main-body" key={current} data-body={current} id="q-main-body" role="tabpanel" aria-labelledby={`q-tab-${selectedTab}`}>
           {bodies[current]()}
         </div>
       </IonContent>
-      <nav className="q-navbar" data-bottom-bar="" aria-label="Main navigation">
+      <nav className="q-navbar" data-bottom-bar="" aria-label="Main navigation" style={{ '--q-raised-overhang': `${raisedOverhang}px`, '--q-bubble-lift': `${bubbleLift}px` } as CSSProperties}>
         <div
           className="q-navbar-shape"
           style={{ '--q-notch-x': `${(selectedTab * 2 + 1) * (100 / 6)}%`, '--q-notch-r': `${notchRadius}px` } as CSSProperties}

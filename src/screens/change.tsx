@@ -136,7 +136,7 @@ function ChangeScreen() {
             {problem}
           </p>
         )}
-        <DomainSelect entries={shownList} selected={selected} onSelect={setSelected} fontSize={screen.sp(15)} />
+        <DomainSelect entries={shownList} selected={selected} onSelect={setSelected} fontSize={screen.sp(14)} />
         {signedIn ? (
           <button type="button" className="q-change-button" style={{ fontSize: screen.sp(15) }} onClick={addEmail}>
             Add Email

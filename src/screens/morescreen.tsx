@@ -85,7 +85,12 @@ async function share(): Promise<void> {
  * fresh main navigation showing the home screen.
  */
 export async function _showerconfirmationdialogue(registry: Registry, navigator: Navigator): Promise<void> {
-  const answer = await showLogoutDialog({ accentTitle: true, whileOpen: () => signOut(registry) });
+  const answer = await showLogoutDialog({
+    accentTitle: true,
+    whileOpen: async () => {
+      await signOut(registry);
+    },
+  });
   if (answer !== 'yes') return;
   openRoot(navigator, 'BottomNavigation');
   registry.get(DrawerScreenProvider).changeCurrentScreen(CustomScreensEnum.homeScreen);
