@@ -126,11 +126,11 @@ describe('splash', () => {
     expect(events.indexOf('launch screen hidden')).toBeGreaterThan(events.indexOf('/api/v1/get-new-temporary-email'));
   });
 
-  it('a splash replaced before its first frame still asks for the address and lets the launch screen go', async () => {
+  it('a splash replaced before its first frame still makes both calls and lets the launch screen go, but routes nowhere', async () => {
     const view = showSplash();
     view.unmount();
     await wait(40);
-    expect(events).toEqual(['/api/v1/get-new-temporary-email', 'launch screen hidden']);
+    expect([...events].sort()).toEqual(['/api/register_device_token', '/api/v1/get-new-temporary-email', 'launch screen hidden']);
   });
 
   it('plays its animation while the registration is out, once the next page has loaded and the thread is idle', async () => {
