@@ -8,6 +8,7 @@ import { standinE2eEnv } from './e2e/support/standin';
 
 // The app is built once, into a folder of this run, against the stand-in on this run's
 // ports, and served by vite preview; the stand-in runs beside it with a database in memory.
+// Each run builds into a folder of its own, so a build beside another one needs no lock.
 process.env.E2E_BUILD_DIR ??= mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
 const buildDir = process.env.E2E_BUILD_DIR;
 const serviceBase = `http://127.0.0.1:${httpPort}`;
@@ -16,6 +17,8 @@ const appBase = `http://127.0.0.1:${appPort}`;
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  // WebKit has a run of its own (playwright.webkit.config.ts).
+  testIgnore: 'webkit.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
@@ -40,7 +43,7 @@ export default defineConfig({
   globalTeardown: './e2e/support/teardown.ts',
   webServer: [
     {
-      command: `npx vite build --mode e2e --outDir "${buildDir}" --emptyOutDir && npx vite preview --mode e2e --outDir "${buildDir}" --port ${appPort} --strictPort --bypass-lock`,
+      command: `npx vite build --mode e2e --outDir "${buildDir}" --emptyOutDir --bypass-lock && npx vite preview --mode e2e --outDir "${buildDir}" --port ${appPort} --strictPort --bypass-lock`,
       url: appBase,
       env: { VITE_SERVICE_BASE_ADDRESS: serviceBase, VITE_REGISTRY_BASE_ADDRESS: serviceBase },
       reuseExistingServer: false,

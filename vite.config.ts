@@ -1,4 +1,7 @@
 /// <reference types="vitest/config" />
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -94,6 +97,45 @@ function ionicElementsLater(): Plugin {
   };
 }
 
+// The home screen shown before the interface's code is in, taken from the built app in Chromium
+// (scripts/statichome.ts). Without a Chromium the build has none and the app starts as before.
+function staticHome(): Plugin {
+  let outDir = '';
+  return {
+    name: 'quorvane-static-home',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // The entry does not wait for the rest of the page (the copies above all) to be read: it
+    // starts the calls as soon as it is in, and waits for the page only to show it.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The browser forms of the plugins the calls wait for (the preferences before them, the
+        // device identifier inside the registration) come in separate chunks: they are fetched
+        // with the entry rather than when first asked for.
+        const early = /@capacitor[\\/](preferences|device)[\\/]dist[\\/]esm[\\/]web\.js$/;
+        const preloads = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && early.test(c.facadeModuleId))
+          .map((c) => `<link rel="modulepreload" crossorigin href="/${c.fileName}">`);
+        return html.replace(
+          /<script type="module" crossorigin src=("[^"]*")><\/script>/,
+          (_m, src: string) => `<script type="module" async crossorigin src=${src}></script>${preloads.map((l) => `\n    ${l}`).join('')}`,
+        );
+      },
+    },
+    async closeBundle() {
+      if (!existsSync(join(outDir, 'index.html')) || process.env.QUORVANE_STATIC_HOME === 'off') return;
+      const tsx = fileURLToPath(new URL('./node_modules/.bin/tsx', import.meta.url));
+      const script = fileURLToPath(new URL('./scripts/statichome.ts', import.meta.url));
+      const made = spawnSync(tsx, [script, outDir], { encoding: 'utf8' });
+      if (made.status === 0) this.info(made.stdout.trim());
+      else this.warn(`no static home screen in this build: ${(made.stderr || made.stdout || String(made.error)).trim()}`);
+    },
+  };
+}
+
 // Folders that builds, the phone projects and the stand-in write into: a change there is no
 // reason to reload the app.
 const notWatched = ['**/dist/**', '**/dist-e2e/**', '**/android/**', '**/ios/**', '**/.standin/**', '**/playwright-report/**', '**/coverage/**'];
@@ -101,7 +143,7 @@ const notWatched = ['**/dist/**', '**/dist-e2e/**', '**/android/**', '**/ios/**'
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') refuseInsecureRelease(mode);
   return {
-    plugins: [react(), pagePolicy(mode), ionicElementsLater()],
+    plugins: [react(), pagePolicy(mode), ionicElementsLater(), staticHome()],
     server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: notWatched } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // Source maps for test and bench builds; a release does not ship them inside the app.

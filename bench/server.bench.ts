@@ -1,7 +1,8 @@
 // npm run bench:server: the stand-in's SMTP ingest rate, the get-messages latency under load, the
-// health call and SMTP while the largest inbox an address may hold is read by many clients, and
-// the reset call for an account and for nobody. The stand-in runs as its own process with a
-// database file, as `npm start` runs it.
+// health call and SMTP while the largest inbox an address may hold is read by many clients, a mail
+// of nothing but inline references, and the reset call for an account and for nobody (and the call
+// after it). The stand-in runs as its own process with a database file, as `npm start` runs it.
+// BENCH_PART=large, references or reset runs only that part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import nodemailer from 'nodemailer';
 
 const ingestMails = Number(process.env.BENCH_MAILS ?? 1000);
@@ -38,7 +40,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(dir: string): Promise<{ child: ChildProcess; http: string; smtpPort: number }> {
+async function startServer(dir: string): Promise<{ child: ChildProcess; http: string; smtpPort: number; dbPath: string }> {
   const [httpPort, smtpPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []), '--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -62,7 +64,7 @@ async function startServer(dir: string): Promise<{ child: ChildProcess; http: st
     child.once('exit', (code) => reject(new Error(`the stand-in stopped (${code})`)));
   });
   child.stdout!.resume();
-  return { child, http: `http://127.0.0.1:${httpPort}`, smtpPort };
+  return { child, http: `http://127.0.0.1:${httpPort}`, smtpPort, dbPath: join(dir, 'bench.db') };
 }
 
 async function newAddress(http: string): Promise<string> {
@@ -331,33 +333,164 @@ async function largeInbox(server: { http: string; smtpPort: number }) {
   return { accepted, rawBytes: raw.length, size, seconds, health, smtp };
 }
 
-/** The reset call, alternating an account and nobody; medians of each. */
-async function resetTiming(http: string, rounds = 200): Promise<{ known: number; unknown: number }> {
+/** One GET on `agent`'s connection; resolves with its milliseconds. */
+function timedGet(url: string, agent: Agent): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const t = performance.now();
+    httpGet(url, { agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(performance.now() - t));
+    }).on('error', reject);
+  });
+}
+
+/**
+ * The reset call for an account and for nobody in a random order: the medians of the call, and of
+ * the health call sent right after it, which meets whatever work the reset left behind. Each
+ * follow-up is classified as "after an account" when it is slower than the median of all of them;
+ * 50 % right is a coin toss.
+ */
+async function resetTiming(http: string, rounds = 200) {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const time = (email: string) =>
-    new Promise<number>((resolve, reject) => {
-      const t = performance.now();
-      httpGet(`${http}/api/v1/forget-password?email=${encodeURIComponent(email)}`, { agent }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(performance.now() - t));
-      }).on('error', reject);
-    });
-  const known: number[] = [];
-  const unknown: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    known.push(await time(benchAccount));
-    unknown.push(await time(`nobody${i}@example.org`));
+  const reset = (email: string) => timedGet(`${http}/api/v1/forget-password?email=${encodeURIComponent(email)}`, agent);
+  const calls = { known: [] as number[], unknown: [] as number[] };
+  const next = { known: [] as number[], unknown: [] as number[] };
+  const all: { ms: number; known: boolean }[] = [];
+  const order = Array.from({ length: 2 * rounds }, (_, i) => i % 2 === 0).sort(() => Math.random() - 0.5);
+  // Warm-up, not counted: the first reset starts the thread that sends them.
+  await reset(benchAccount);
+  await reset('nobody@example.org');
+  await new Promise((r) => setTimeout(r, 500));
+  for (const [i, known] of order.entries()) {
+    const ms = await reset(known ? benchAccount : `nobody${i}@example.org`);
+    const after = await timedGet(`${http}/api/health`, agent);
+    (known ? calls.known : calls.unknown).push(ms);
+    (known ? next.known : next.unknown).push(after);
+    all.push({ ms: after, known });
+    // Time for the work to end before the next pair, as a prober would leave it.
+    await new Promise((r) => setTimeout(r, 20));
   }
   agent.destroy();
-  known.sort((a, b) => a - b);
-  unknown.sort((a, b) => a - b);
-  return { known: percentile(known, 50), unknown: percentile(unknown, 50) };
+  for (const list of [calls.known, calls.unknown, next.known, next.unknown]) list.sort((a, b) => a - b);
+  const threshold = percentile(all.map((a) => a.ms).sort((a, b) => a - b), 50);
+  const right = all.filter((a) => a.ms > threshold === a.known).length / all.length;
+  return {
+    known: percentile(calls.known, 50),
+    unknown: percentile(calls.unknown, 50),
+    nextKnown: [percentile(next.known, 50), percentile(next.known, 90)] as const,
+    nextUnknown: [percentile(next.unknown, 50), percentile(next.unknown, 90)] as const,
+    right,
+  };
+}
+
+/** The bytes the database's pages in use come to, the log of changes not yet folded in included. */
+function dbBytes(path: string): number {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    const pages = (db.pragma('page_count', { simple: true }) as number) - (db.pragma('freelist_count', { simple: true }) as number);
+    return pages * (db.pragma('page_size', { simple: true }) as number);
+  } finally {
+    db.close();
+  }
+}
+
+/** A mail just under the size limit that is nothing but references to one inline picture, sent as it is. */
+function referencesRaw(to: string, count: number): Buffer {
+  const perLine = 60;
+  const lines = Array.from({ length: Math.ceil(count / perLine) }, (_, i) => '<img src=cid:a>'.repeat(Math.min(perLine, count - i * perLine)));
+  return Buffer.from(
+    [
+      'From: Bench <bench@example.org>',
+      `To: ${to}`,
+      'Subject: references',
+      'MIME-Version: 1.0',
+      'Content-Type: multipart/related; boundary="b"',
+      '',
+      '--b',
+      'Content-Type: text/html; charset=utf-8',
+      'Content-Transfer-Encoding: 7bit',
+      '',
+      ...lines,
+      '--b',
+      'Content-Type: image/png',
+      'Content-ID: <a>',
+      'Content-Transfer-Encoding: base64',
+      '',
+      'iVBORw0KGgo=',
+      '--b--',
+      '',
+    ].join('\r\n'),
+  );
+}
+
+/**
+ * A 9 MB mail of 600,000 references to one inline part: what the database grows by, the size of
+ * the inbox reply and the time to read it once, and small inbox reads from another client meanwhile.
+ */
+async function manyReferences(server: { http: string; smtpPort: number; dbPath: string }) {
+  const address = await newAddress(server.http);
+  const small = await newAddress(server.http);
+  await sendOne(server.smtpPort, small, await buildRaw(small));
+  const raw = referencesRaw(address, 600_000);
+  const before = dbBytes(server.dbPath);
+  const code = await sendOne(server.smtpPort, address, raw);
+  if (code !== 250) throw new Error(`the mail of references got ${code}`);
+  const grown = dbBytes(server.dbPath) - before;
+  const smallReads: number[] = [];
+  let reading = true;
+  const probe = (async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    while (reading) {
+      smallReads.push(await timedGet(`${server.http}/api/v1/get-messages?email=${encodeURIComponent(small)}`, agent));
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    agent.destroy();
+  })();
+  // Read on a thread of its own, so that taking in 9 MB does not delay the probe's own timing.
+  const { served, readMs } = await new Promise<{ served: number; readMs: number }>((resolve, reject) => {
+    const reader = `
+      const { get } = require('node:http');
+      const { parentPort, workerData } = require('node:worker_threads');
+      const t = performance.now();
+      get(workerData.url, (res) => {
+        let bytes = 0;
+        res.on('data', (c) => (bytes += c.length));
+        res.on('end', () => parentPort.postMessage({ served: bytes, readMs: performance.now() - t }));
+      }).on('error', (e) => { throw e; });
+    `;
+    const worker = new Worker(reader, { eval: true, workerData: { url: `${server.http}/api/v1/get-messages?email=${encodeURIComponent(address)}` } });
+    worker.once('message', (m: { served: number; readMs: number }) => {
+      resolve(m);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+  reading = false;
+  await probe;
+  smallReads.sort((a, b) => a - b);
+  return { received: raw.length, grown, served, readMs, smallReads };
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'standin-bench-'));
   const server = await startServer(dir);
   try {
+    if (process.env.BENCH_PART === 'references') {
+      const refs = await manyReferences(server);
+      console.log(
+        `references: received ${(refs.received / 1e6).toFixed(1)} MB, database +${(refs.grown / 1e6).toFixed(1)} MB, served ${(refs.served / 1e6).toFixed(1)} MB ` +
+          `in ${refs.readMs.toFixed(0)} ms; small reads meanwhile median / max ${percentile(refs.smallReads, 50).toFixed(1)} / ${refs.smallReads.at(-1)!.toFixed(1)} ms`,
+      );
+      return;
+    }
+    if (process.env.BENCH_PART === 'reset') {
+      const reset = await resetTiming(server.http);
+      console.log(
+        `forget-password ${reset.known.toFixed(2)} / ${reset.unknown.toFixed(2)} ms; next call after an account ${reset.nextKnown.map((n) => n.toFixed(2)).join(' / ')} ms, ` +
+          `after nobody ${reset.nextUnknown.map((n) => n.toFixed(2)).join(' / ')} ms (median / 90th); classified right ${(reset.right * 100).toFixed(0)} %`,
+      );
+      return;
+    }
     if (process.env.BENCH_PART === 'large') {
       const large = await largeInbox(server);
       console.log(
@@ -408,6 +541,7 @@ async function main(): Promise<void> {
     latencies.sort((a, b) => a - b);
 
     const large = await largeInbox(server);
+    const refs = await manyReferences(server);
     const reset = await resetTiming(server.http);
 
     const mb = (raw.length * ingestMails) / seconds / 1e6;
@@ -426,7 +560,19 @@ async function main(): Promise<void> {
       ],
       [`  health call meanwhile (${large.health.length} calls): median / 99th / max`, `${percentile(large.health, 50).toFixed(1)} / ${percentile(large.health, 99).toFixed(1)} / ${large.health.at(-1)!.toFixed(1)} ms`, `< ${healthGoalMs} ms`],
       [`  SMTP EHLO answered meanwhile (${large.smtp.length}): median / max`, `${percentile(large.smtp, 50).toFixed(1)} / ${large.smtp.at(-1)!.toFixed(1)} ms`, ''],
+      [
+        `a ${(refs.received / 1e6).toFixed(1)} MB mail of 600,000 references to one inline part: database grew / reply / read`,
+        `${(refs.grown / 1e6).toFixed(1)} MB / ${(refs.served / 1e6).toFixed(1)} MB / ${refs.readMs.toFixed(0)} ms`,
+        'reply within a small factor of the mail',
+      ],
+      [`  small inbox reads meanwhile (${refs.smallReads.length}): median / max`, `${percentile(refs.smallReads, 50).toFixed(1)} / ${refs.smallReads.at(-1)!.toFixed(1)} ms`, ''],
       [`forget-password, an account and nobody (median of 200 each)`, `${reset.known.toFixed(2)} / ${reset.unknown.toFixed(2)} ms`, 'the same'],
+      [
+        `  the next call after it, after an account and after nobody (median / 90th)`,
+        `${reset.nextKnown.map((n) => n.toFixed(2)).join(' / ')} and ${reset.nextUnknown.map((n) => n.toFixed(2)).join(' / ')} ms`,
+        'the same',
+      ],
+      [`  the next call's time tells which it was`, `${(reset.right * 100).toFixed(0)} % right`, '50 %: a coin toss'],
     ];
     const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
     const line = (r: string[]) => '| ' + r.map((cell, c) => cell.padEnd(widths[c]!)).join(' | ') + ' |';

@@ -42,6 +42,8 @@ interface Run {
   /** Start of the frame in which the address is first visible, from navigation start. */
   shownAt: number;
   firstPaint: number | undefined;
+  /** From the static home screen's first frame to the interface's in its place, if it showed. */
+  replacedAfter: number | undefined;
   /** Every file and call requested before then. */
   scripts: { path: string; startTime: number; responseEnd: number }[];
 }
@@ -63,8 +65,11 @@ const watchScript = (expected: string) => `(() => {
   };
   window.__shown = new Promise((done) => {
     const check = (t) => {
-      const el = document.querySelector('[data-testid="shown-address"]');
-      if (el && el.textContent === expected && visible(el)) {
+      // The interface's address field, or that of the home screen drawn before it.
+      const el = [...document.querySelectorAll('[data-testid="shown-address"], [data-static-address]')].find(
+        (e) => e.textContent === expected && visible(e),
+      );
+      if (el) {
         const scripts = performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime < t)
@@ -95,6 +100,17 @@ async function once(browser: Browser, url: string): Promise<Run> {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') done(e.startTime);
       }).observe({ type: 'paint', buffered: true });
+    })`)) as number | undefined;
+    run.replacedAfter = (await page.evaluate(`new Promise((done) => {
+      const look = () => {
+        const shown = performance.getEntriesByName('q-static-home-shown')[0];
+        const replaced = performance.getEntriesByName('q-static-home-replaced')[0];
+        if (!shown) return done(undefined);
+        if (replaced) return done(replaced.startTime - shown.startTime);
+        setTimeout(look, 20);
+      };
+      setTimeout(() => done(undefined), 5000);
+      look();
     })`)) as number | undefined;
     if (errors.length) throw new Error(`page errors on ${url}: ${errors.join('; ')}`);
     return run;
@@ -167,6 +183,13 @@ async function main(): Promise<void> {
       ['start → first paint', ms(paints(app)), ms(paints(bare)), ''],
       ['gzipped JavaScript loaded before the address', kb(median(scriptBytes)), '', '≤ 150 kB'],
       ['  script files loaded before the address', String(median(scriptFiles)), '', ''],
+      ['gzipped page (index.html, with the static home screen)', kb(gz('index.html')), '', ''],
+      [
+        'static home screen → the interface in its place',
+        app.every((r) => r.replacedAfter !== undefined) ? ms(median(app.map((r) => r.replacedAfter!))) : 'not shown',
+        '',
+        '≤ 300 ms',
+      ],
     ];
     const width = [50, 10, 10, 18];
     const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(width[i]!) : c.padStart(width[i]!))).join(' ');
@@ -188,6 +211,7 @@ async function main(): Promise<void> {
         console.log(`  ${s.startTime.toFixed(0).padStart(6)} → ${s.responseEnd.toFixed(0).padStart(4)} ms ${size.padStart(9)}  ${s.path}`);
       }
       console.log('app runs:', app.map((r) => r.shownAt.toFixed(0)).join(' '), ' bare runs:', bare.map((r) => r.shownAt.toFixed(0)).join(' '));
+      console.log('replaced after:', app.map((r) => r.replacedAfter?.toFixed(0) ?? '-').join(' '));
     }
   } finally {
     server.close();

@@ -124,6 +124,30 @@ test('inbox with mail, the message view and every dialog and sheet it opens', as
   await checkScreen(page, '"Not Found" dialog');
 });
 
+test('a mail with a code and a link: its row, the message view with its bar, the full-screen reader', async ({ page }) => {
+  const service = new RoutedService();
+  service.messagesOf(me).push(
+    wireMessage({
+      from: 'Larkspur Accounts',
+      subject: 'Your Larkspur verification code',
+      content: '<p>Your code is <b>482915</b>.</p><p><a href="https://accounts.larkspur.test/verify?t=7f3a">Verify your email</a></p><img src="https://pictures.example.test/logo.png" alt="Logo">',
+    }),
+    wireMessage({ from: 'Bare Mail', is_seen: true }),
+  );
+  await openHome(page, service);
+  await expect(page.getByRole('region', { name: 'Inbox' }).getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
+  await checkScreen(page, 'inbox with a code');
+
+  await page.getByRole('region', { name: 'Inbox' }).getByText('Larkspur Accounts').click();
+  await expect(messageView(page).getByTestId('mail-bar').getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
+  await expect(messageView(page).getByTestId('remote-images-bar')).toBeVisible();
+  await checkScreen(page, 'message view with a code');
+
+  await messageView(page).getByRole('button', { name: 'Read in full screen' }).click();
+  await expect(page.locator('ion-modal.q-reader-modal iframe')).toBeVisible();
+  await checkScreen(page, 'full-screen reader');
+});
+
 test('the update prompt', async ({ page }) => {
   await setPrefs(page, { isfirsttime: true });
   await answerServices(page, { body: { status: true, versionNumber: '19' } });
@@ -310,7 +334,7 @@ test.describe('behind an open overlay', () => {
       {
         name: 'QR dialog',
         open: () => addressCard(page).getByRole('button', { name: 'Show QR code' }).click(),
-        shown: `image qr code of ${me}`,
+        shown: 'image qr code',
         close: () => tapOutside(page),
       },
       { name: 'rating sheet', open: () => pressBack(page), shown: 'heading Your 5-star ranking is the best feedback for us.', close: () => pressBack(page) },

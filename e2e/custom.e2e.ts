@@ -53,6 +53,8 @@ test.describe('signed out', () => {
     await expect(nameInput(page)).toHaveAttribute('placeholder', 'Add Custom Name');
     await expect(nameInput(page)).toHaveValue('');
     await expect(shownDomain(page)).toHaveText(maskedList[0]!);
+    // The closed drop-down shows its entry at the list's size.
+    await expect(shownDomain(page)).toHaveCSS('font-size', '14px');
     await expect(addButton(page)).toHaveCount(0);
     await expect(panel(page)).toContainText('An address of your own needs an account.');
     expect(await accessibilityProblems(page)).toEqual([]);

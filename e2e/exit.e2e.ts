@@ -4,7 +4,7 @@ import { answerServices } from './support/service';
 
 const accent = 'rgb(206, 216, 49)';
 
-async function openMain(page: Page, prefs: Record<string, boolean> = {}) {
+async function openMain(page: Page, prefs: Record<string, boolean | string> = {}) {
   await setPrefs(page, { isfirsttime: true, ...prefs });
   await answerServices(page);
   await page.goto('/');
@@ -140,7 +140,8 @@ test.describe('the bottom bar', () => {
   });
 
   test('signed in, the second item is "Profile" and shows the profile screen', async ({ page }) => {
-    const main = await openMain(page, { signin: true });
+    // A sign-in is the flag with its token.
+    const main = await openMain(page, { signin: true, token: 'tok' });
     const profile = main.getByRole('tab', { name: 'Profile' });
     await expect(profile).toBeVisible();
     await expect(main.getByRole('tab', { name: 'LogIn' })).toHaveCount(0);

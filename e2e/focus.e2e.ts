@@ -81,7 +81,7 @@ test('dialogs and sheets take the focus to their heading or first control and gi
     const opener = addressCard(page).getByRole('button', { name: 'Show QR code' });
     await opener.click();
     const dialog = page.locator('ion-modal.q-qr-modal');
-    await expect(dialog.getByRole('img', { name: `qr code of ${me}` })).toBeVisible();
+    await expect(dialog.getByRole('img', { name: 'qr code', exact: true })).toBeVisible();
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await tapOutside(page);
     await expect(dialog).toBeHidden();

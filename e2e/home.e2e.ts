@@ -127,7 +127,7 @@ test.describe('address card', () => {
     await page.getByRole('button', { name: 'Show QR code' }).click();
     const dialog = page.locator('ion-modal.q-dialog');
     await expect(dialog.getByText('kite42@quorvane.test')).toBeVisible();
-    const code = dialog.getByRole('img', { name: 'qr code' });
+    const code = dialog.getByRole('img', { name: 'qr code', exact: true });
     await expect(code).toBeVisible();
     const box = await code.boundingBox();
     expect(box?.width).toBeCloseTo(200, 2);

@@ -107,7 +107,7 @@ for (const wish of wishes) {
       else expect(later).not.toBe(first);
     });
 
-    test(`the rating sheet's demonstration ${still ? 'does not run: the stars stay unlit until tapped' : 'lights the stars'}`, async ({ page }) => {
+    test(`the rating sheet's countdown runs; the hand ${still ? 'and the stars stand still' : 'slides and the stars grow'}`, async ({ page }) => {
       const motion = await recordMotion(page);
       await page.clock.install();
       await openHome(page, new RoutedService());
@@ -115,18 +115,24 @@ for (const wish of wishes) {
       const sheet = page.locator('[data-rating-sheet]');
       await expect(sheet).toBeVisible();
       const lit = () => sheet.locator('.q-rate-star[data-lit="true"]').count();
-      let most = 0;
-      for (let second = 0; second < 7; second++) {
+      const emoji = () => sheet.locator('.q-rate-emoji').getAttribute('src');
+      const seen: { lit: number; emoji: string | null }[] = [];
+      for (let second = 1; second <= 6; second++) {
         await page.clock.runFor(1000);
-        most = Math.max(most, await lit());
+        // The drawing follows the tick within a frame.
+        await expect.poll(lit).toBe(second === 6 ? 0 : second);
+        seen.push({ lit: await lit(), emoji: await emoji() });
       }
-      const hand = (await motion.since()).filter((m) => m.what.includes('q-rate-hand'));
+      expect(seen.map((s) => s.emoji)).toEqual([1, 2, 3, 4, 5, 5].map((r) => `assets/emojies/${r}-Star.png`));
+      const moved = await motion.since();
+      const hand = moved.filter((m) => m.what.includes('q-rate-hand'));
+      const grown = moved.filter((m) => m.what.startsWith('ion-icon'));
       if (still) {
-        expect(most).toBe(0);
         expect(hand).toEqual([]);
+        expect(grown).toEqual([]);
       } else {
-        expect(most).toBe(5);
         expect(hand.length).toBe(1);
+        expect(grown.length).toBeGreaterThan(0);
       }
       await sheet.getByRole('button', { name: '3 stars' }).click();
       await expect(sheet.locator('.q-rate-star[data-lit="true"]')).toHaveCount(3);

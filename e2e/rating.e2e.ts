@@ -136,3 +136,22 @@ test('the sheet shows its texts, the hand and the store button', async ({ page }
   expect(box?.height).toBeCloseTo(422, 0);
   expect(box?.y).toBeCloseTo(422, 0);
 });
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`the hand rests centred on the star row, across and down (${viewport.width} × ${viewport.height})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    // Without the slide the hand stays at its resting place.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const sheet = await openSheet(page);
+    await sheet.risen();
+    const hand = (await sheet.locator('.q-rate-hand').boundingBox())!;
+    const first = (await star(sheet, 1).boundingBox())!;
+    const last = (await star(sheet, 5).boundingBox())!;
+    const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2];
+    const [handX, handY] = centre(hand);
+    const rowX = (first.x + last.x + last.width) / 2;
+    const [, rowY] = centre(first);
+    expect(Math.abs(handX! - rowX)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(handY! - rowY!)).toBeLessThanOrEqual(0.5);
+  });
+}

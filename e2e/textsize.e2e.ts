@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pressBack, shownPage, shownScreen } from './support/app';
-import { showsWholeText, sidewaysOverflow, useDefaultFontSize } from './support/layout';
+import { showsWholeText, sidewaysOverflow, underTheBar, useDefaultFontSize } from './support/layout';
 import { answerServices, openHome, RoutedService, wireMessage } from './support/service';
 import { me, tours } from './support/tour';
 
@@ -14,6 +14,44 @@ const small = { width: 320, height: 568 };
 const cutByDesign = ['.q-row-name', '.q-row-address', '.q-row-subject'];
 
 const fontSize = (el: Locator) => el.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+
+// The bar and the raised button lie over the screens' bottom edge: every screen can scroll
+// its last line and control out from under them, and its first view puts no control's label
+// under the raised button.
+for (const px of [16, 32]) {
+  test.describe(`at ${px === 16 ? 100 : 200} % text on a 320 × 568 screen`, () => {
+    test.use({ viewport: small });
+    test.beforeEach(async ({ page }) => {
+      await useDefaultFontSize(page, px);
+    });
+    for (const [name, tour] of Object.entries(tours)) {
+      test(`${name}: nothing stays under the bar or the raised button`, async ({ page }) => {
+        const found: string[] = [];
+        await tour(page, async (screen, scope) => {
+          if (await scope.evaluate((el) => !!el.closest('ion-modal, ion-alert, ion-popover, ion-loading'))) return;
+          for (const problem of await underTheBar(page)) found.push(`${screen}: ${problem}`);
+        });
+        expect(found).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('on a 320 × 568 screen at 100 % text', () => {
+  test.use({ viewport: small });
+  test('the login tab shows its "Login" button whole at rest, clear of the bar and the raised button', async ({ page }) => {
+    await openHome(page, new RoutedService());
+    await page.getByRole('tab', { name: 'LogIn' }).click();
+    const login = shownPage(page).getByRole('button', { name: 'Login', exact: true });
+    await expect(login).toBeVisible();
+    const button = (await login.boundingBox())!;
+    const bubble = (await shownPage(page).locator('.q-navbar-item.q-selected .q-navbar-bubble').boundingBox())!;
+    const bar = (await shownPage(page).locator('.q-navbar').boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(Math.min(bubble.y, bar.y + bar.height));
+    // Nothing to scroll for it: the first view is the one it is seen in.
+    expect(await page.evaluate(() => document.querySelector('ion-content.q-main-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop)).toBe(0);
+  });
+});
 
 test.describe('at 200 % text on a 320 × 568 screen', () => {
   test.use({ viewport: small });

@@ -9,6 +9,7 @@
 // Arguments after `npm start --` go to Vite.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { hintLines } from './start-hint.mjs';
 
 const env = process.env;
 const appPort = Number(env.APP_PORT || 5173);
@@ -87,8 +88,9 @@ setInterval(() => {
   if (process.ppid !== parent) void stop(128 + signals.SIGTERM);
 }, 250).unref();
 
+const standinEnv = {};
 if (withStandin) {
-  const standinEnv = { STANDIN_DB: env.STANDIN_DB ?? '.standin/standin.db' };
+  Object.assign(standinEnv, { STANDIN_DB: env.STANDIN_DB ?? '.standin/standin.db' });
   // The stand-in's cross-origin rules must name the app where it now runs.
   if (!env.STANDIN_ORIGINS && appPort !== 5173) {
     standinEnv.STANDIN_ORIGINS = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, 'capacitor://localhost', 'http://localhost', 'https://localhost'].join(',');
@@ -120,25 +122,7 @@ async function announce() {
     await pause(500);
   }
   if (stopping) return;
-  const lines = [
-    '',
-    'Quorvane is running.',
-    `  the app        ${appAddress}   (a phone-sized browser window shows it as meant)`,
-  ];
-  if (withStandin) {
-    lines.push(
-      `  the service    ${standinHttp}   SMTP ${standinSmtp}`,
-      '',
-      'Next:',
-      '  Send a mail (HTML body and an attachment) to the address the app shows:',
-      '    npm run send-mail -- --to <address shown in the app>',
-      '  Add an account to sign in with (you type the password; it is not an argument):',
-      '    npm run server -- add-user you@example.org',
-      '  See the mail the service sent (forwards, password reset links):',
-      '    npm run server -- outbox',
-    );
-  }
-  lines.push('', 'Stop both with Ctrl+C.', '');
+  const lines = hintLines({ env: { ...env, ...standinEnv }, appAddress, standinHttp, standinSmtp, standin: withStandin });
   console.log(lines.join('\n'));
 }
 announce();

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hintLines } from './start-hint.mjs';
 
 // `npm start` for real, on free ports: what it leaves behind once it is stopped.
 
@@ -184,6 +185,8 @@ describe.runIf(onLinux)('npm start', () => {
     const { code } = await run.exited;
     expect(code).not.toBe(0);
     expect(run.output()).toContain('app stopped');
+    // Its hint, given before, names the SMTP port it listens on.
+    expect(run.output()).toContain(`    STANDIN_SMTP_PORT=${run.ports[2]} npm run send-mail -- --to <address shown in the app>\n`);
     await expectNothingLeft(run);
   }, 120_000);
 
@@ -194,6 +197,33 @@ describe.runIf(onLinux)('npm start', () => {
     await run.exited;
     await expectNothingLeft(run);
   }, 120_000);
+});
+
+describe('the hint of npm start', () => {
+  const hint = (env: Record<string, string>) =>
+    hintLines({ env, appAddress: 'http://127.0.0.1:5173', standinHttp: 'http://127.0.0.1:8025', standinSmtp: '127.0.0.1:2525', standin: true })
+      .filter((l) => l.includes('npm run'))
+      .map((l) => l.trim());
+
+  it.each([
+    [
+      'the defaults',
+      { STANDIN_DB: '.standin/standin.db' },
+      ['npm run send-mail -- --to <address shown in the app>', 'npm run server -- add-user you@example.org', 'npm run server -- outbox'],
+    ],
+    [
+      'other ports and another database',
+      { STANDIN_SMTP_PORT: '2600', STANDIN_HTTP_PORT: '8100', STANDIN_DB: '/tmp/my db.sqlite' },
+      [
+        'STANDIN_SMTP_PORT=2600 npm run send-mail -- --to <address shown in the app>',
+        "STANDIN_DB='/tmp/my db.sqlite' npm run server -- add-user you@example.org",
+        "STANDIN_DB='/tmp/my db.sqlite' npm run server -- outbox",
+      ],
+    ],
+    ['a database in memory', { STANDIN_SMTP_PORT: '2600', STANDIN_DB: ':memory:' }, ['STANDIN_SMTP_PORT=2600 npm run send-mail -- --to <address shown in the app>']],
+  ])('with %s, gives commands that reach the running stand-in', (_what, env, commands) => {
+    expect(hint(env)).toEqual(commands);
+  });
 });
 
 describe('the development server', () => {

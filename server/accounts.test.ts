@@ -296,19 +296,19 @@ describe('create-custom-email and get-my-emails', () => {
   it.each([
     ['', 'Mail name can not be empty'],
     ['two words', 'Mail name can not contain space'],
-    ['.start', /letters, digits/],
-    ['end.', /letters, digits/],
-    ['a..b', /letters, digits/],
-    ['tab\there', /letters, digits/],
-    ['naïve', /letters, digits/],
-    ['a@b', /letters, digits/],
-    ['x'.repeat(65), /longer than|letters, digits/],
+    ['.start', 'This name is not valid.'],
+    ['end.', 'This name is not valid.'],
+    ['a..b', 'This name is not valid.'],
+    ['tab\there', 'This name is not valid.'],
+    ['naïve', 'This name is not valid.'],
+    ['a@b', 'This name is not valid.'],
+    ['x'.repeat(65), 'The name field may not be longer than 64 characters.'],
     ['postmaster', 'This name is reserved.'],
   ])('refuses the name %j with 422 and a message', async (name, message) => {
     const r = await s.post('/api/v1/create-custom-email', { name, domain: 'quorvane.test' }, bearer(await s.signIn()));
     expect(r.status).toBe(422);
     expect(r.json.status).toBe(false);
-    expect(r.json.message).toMatch(message);
+    expect(r.json.message).toBe(message);
   });
 
   it('refuses a domain that is not one of ours', async () => {

@@ -12,7 +12,11 @@ export interface SeedUser {
   password: string;
 }
 
-/** Requests per client and minute for the calls that are limited. */
+/**
+ * Requests per client and minute for the calls that are limited. `login` and `changePassword`
+ * also bound the attempts on one account per minute, from all clients together;
+ * `unknownRecipients` is SMTP recipients we have no mailbox for, per client and minute.
+ */
 export interface RateLimits {
   newAddress: number;
   login: number;
@@ -20,6 +24,8 @@ export interface RateLimits {
   forward: number;
   customEmail: number;
   inbox: number;
+  changePassword: number;
+  unknownRecipients: number;
 }
 
 export interface StandinConfig {
@@ -79,6 +85,8 @@ export const defaultRateLimits: RateLimits = {
   forward: 20,
   customEmail: 30,
   inbox: 120,
+  changePassword: 10,
+  unknownRecipients: 60,
 };
 
 const rateLimitNames: Record<string, keyof RateLimits> = {
@@ -88,6 +96,8 @@ const rateLimitNames: Record<string, keyof RateLimits> = {
   forward: 'forward',
   'custom-email': 'customEmail',
   inbox: 'inbox',
+  'change-password': 'changePassword',
+  'unknown-recipients': 'unknownRecipients',
 };
 
 export class ConfigError extends Error {

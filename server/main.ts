@@ -1,4 +1,5 @@
 // npm run server [-- add-user EMAIL | outbox [show ID]]
+import { simpleParser } from 'mailparser';
 import { AccountError, createUser } from './accounts';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
@@ -9,7 +10,8 @@ const usage = `Usage:
   npm run server                         run the stand-in mail service and device registry
   npm run server -- add-user EMAIL       add an account; the password is read from standard input
   npm run server -- outbox               list the mail sent while no SMTP relay is set
-  npm run server -- outbox show ID       print one outbox mail as sent (RFC 5322)`;
+  npm run server -- outbox show ID       print one outbox mail: its headers and text, links whole
+  npm run server -- outbox show ID --raw print it as sent (RFC 5322)`;
 
 /** The password: typed without echo at a terminal, else the first line of standard input. */
 async function readPassword(): Promise<string> {
@@ -64,14 +66,28 @@ async function addUser(email: string | undefined): Promise<void> {
   }
 }
 
-function outbox(args: string[]): void {
+/** A mail as a person reads it: the headers that matter, the text decoded (so links are whole), the attachments. */
+async function readable(raw: Buffer): Promise<string> {
+  const mail = await simpleParser(raw, { skipImageLinks: true, skipTextLinks: true, skipTextToHtml: true });
+  const address = (a: typeof mail.from | typeof mail.to) => (Array.isArray(a) ? a.map((x) => x.text).join(', ') : (a?.text ?? ''));
+  const lines = [`From:     ${address(mail.from)}`, `To:       ${address(mail.to)}`];
+  if (mail.replyTo) lines.push(`Reply-To: ${address(mail.replyTo)}`);
+  lines.push(`Subject:  ${mail.subject ?? ''}`);
+  if (mail.date) lines.push(`Date:     ${formatTimestamp(mail.date.getTime())}`);
+  lines.push('', (mail.text ?? '').replace(/\s+$/, ''));
+  for (const a of mail.attachments) lines.push(`[attachment: ${a.filename ?? 'unnamed'}, ${a.contentType}, ${a.size} bytes]`);
+  return lines.join('\n') + '\n';
+}
+
+async function outbox(args: string[]): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config.dbPath);
   try {
     if (args[0] === 'show') {
       const raw = /^\d+$/.test(args[1] ?? '') ? db.outboxRaw(Number(args[1])) : undefined;
       if (!raw) throw new AccountError(`no outbox mail #${args[1] ?? ''}`);
-      process.stdout.write(raw);
+      if (args.includes('--raw')) process.stdout.write(raw);
+      else process.stdout.write(await readable(raw));
       return;
     }
     const rows = db.outbox();
@@ -85,7 +101,7 @@ function outbox(args: string[]): void {
         `${String(r.id).padStart(3)}  ${formatTimestamp(r.created_at)}  ${r.recipient.padEnd(30).slice(0, 30)}  ${String(Math.ceil(r.size / 1024)).padStart(4)}K  ${r.subject}`,
       );
     }
-    console.log('\nnpm run server -- outbox show ID prints one of them.');
+    console.log('\nnpm run server -- outbox show ID prints one of them (--raw: as sent).');
   } finally {
     db.close();
   }

@@ -175,3 +175,67 @@ describe('a large inbox', () => {
     expect(await inbox(s, address)).toEqual([]);
   });
 });
+
+describe('references to inline parts', () => {
+  let s: TestStandin;
+  beforeAll(async () => {
+    s = await startTestStandin();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  /** A mail whose body is `lines` lines of `perLine` times `piece` beside one small inline picture, sent as it is. */
+  function manyReferences(to: string, lines: number, perLine: number, piece = '<img src=cid:a>'): Buffer {
+    const body = Array.from({ length: lines }, () => piece.repeat(perLine)).join('\r\n');
+    return Buffer.from(
+      [
+        'From: Refs <refs@example.org>',
+        `To: ${to}`,
+        'Subject: many references',
+        'MIME-Version: 1.0',
+        'Content-Type: multipart/related; boundary="b"',
+        '',
+        '--b',
+        'Content-Type: text/html; charset=utf-8',
+        'Content-Transfer-Encoding: 7bit',
+        '',
+        body,
+        '--b',
+        'Content-Type: image/png',
+        'Content-ID: <a>',
+        'Content-Transfer-Encoding: base64',
+        '',
+        'iVBORw0KGgo=',
+        '--b--',
+        '',
+      ].join('\r\n'),
+    );
+  }
+
+  it('are served as the part’s address a bounded number of times, so the reply stays near the mail’s size', async () => {
+    const address = await s.newAddress();
+    const raw = manyReferences(address, 1000, 50);
+    await s.send({ envelope: { from: 'refs@example.org', to: [address] }, raw });
+    const r = await s.get(`/api/v1/get-messages?email=${encodeURIComponent(address)}`);
+    const [m] = r.json.messages as Message[];
+    const served = m!.content.match(/<img src=http:\/\/[^>]+\/attachments\/[^>]+>/g) ?? [];
+    expect(served.length).toBe(1000);
+    expect(m!.content.startsWith(served[0]!)).toBe(true);
+    expect(m!.content.split('<img src=cid:a>')).toHaveLength(50_000 - 1000 + 1);
+    expect(Buffer.byteLength(r.text)).toBeLessThan(1.2 * raw.length);
+    // Stored: the body's slices plus one cut per served reference, not one per reference.
+    const rows = s.standin.db.raw.prepare('SELECT COUNT(*) AS n, SUM(length(json)) AS bytes FROM message_content').get() as { n: number; bytes: number };
+    expect(rows.n).toBeLessThanOrEqual(1000 + Math.ceil(raw.length / (16 * 1024)) + 1);
+    expect(rows.bytes).toBeLessThan(raw.length);
+  });
+
+  it('leave out control characters, which show as nothing and which JSON spells out in six bytes', async () => {
+    const address = await s.newAddress();
+    const raw = manyReferences(address, 2000, 100, '\x01\x1f');
+    await s.send({ envelope: { from: 'refs@example.org', to: [address] }, raw });
+    const r = await s.get(`/api/v1/get-messages?email=${encodeURIComponent(address)}`);
+    expect(Buffer.byteLength(r.text)).toBeLessThan(raw.length);
+    expect((r.json.messages as Message[])[0]!.content).toBe('\n'.repeat(1999));
+  });
+});

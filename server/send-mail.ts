@@ -1,11 +1,20 @@
 // npm run send-mail -- --to ADDRESS [--subject TEXT] [--html FILE] [--text FILE] [--attach FILE]... [--from ADDRESS]
 import { readFileSync } from 'node:fs';
+import { constants } from 'node:os';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import nodemailer from 'nodemailer';
 import { sampleHtml, samplePicture, sampleSubject } from './mail/sample';
 
 const usage = 'Usage: npm run send-mail -- --to ADDRESS [--subject TEXT] [--html FILE] [--text FILE] [--attach FILE]... [--from ADDRESS]';
+
+function smtpHost(): string {
+  return process.env.STANDIN_HOST && process.env.STANDIN_HOST !== '0.0.0.0' ? process.env.STANDIN_HOST : '127.0.0.1';
+}
+
+function smtpPort(): number {
+  return Number(process.env.STANDIN_SMTP_PORT || 2525);
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -25,8 +34,8 @@ async function main(): Promise<void> {
     return;
   }
   if (!values.to) throw new Error(`--to is needed (the address the app shows)\n${usage}`);
-  const host = process.env.STANDIN_HOST && process.env.STANDIN_HOST !== '0.0.0.0' ? process.env.STANDIN_HOST : '127.0.0.1';
-  const port = Number(process.env.STANDIN_SMTP_PORT || 2525);
+  const host = smtpHost();
+  const port = smtpPort();
   const own = values.html !== undefined || values.text !== undefined;
   const attachments: { filename: string; content: Buffer }[] = (values.attach ?? []).map((file) => ({
     filename: basename(file),
@@ -51,8 +60,14 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const e = error as { code?: string; response?: string; message: string };
-  if (e.code === 'ECONNREFUSED') console.error('send-mail: nothing listens for SMTP there; start the stand-in (npm start or npm run server)');
-  else console.error(`send-mail: ${e.response ?? e.message}`);
+  const e = error as { code?: string; errno?: number; syscall?: string; response?: string; message: string };
+  // nodemailer reports a refused connection as ESOCKET, with the system's errno.
+  const refused = e.code === 'ECONNREFUSED' || (e.syscall === 'connect' && e.errno === -constants.errno.ECONNREFUSED);
+  if (refused) {
+    console.error(
+      `send-mail: nothing listens for SMTP at ${smtpHost()}:${smtpPort()}; start the stand-in (npm start or npm run server), ` +
+        'or set STANDIN_SMTP_PORT to the port it listens on',
+    );
+  } else console.error(`send-mail: ${e.response ?? e.message}`);
   process.exit(1);
 });

@@ -90,3 +90,54 @@ describe('SMTP session limits', () => {
     expect(await s.send({ to: address, subject: 'fine', text: 'x' })).toMatch(/^250 /);
   });
 });
+
+describe('recipient probing', () => {
+  let p: TestStandin;
+  beforeAll(async () => {
+    p = await startTestStandin({ STANDIN_RATE_LIMITS: 'unknown-recipients=30' });
+  });
+  afterAll(async () => {
+    await p.close();
+  });
+
+  async function session(localAddress?: string): Promise<RawSmtp> {
+    const c = await RawSmtp.open(p.standin.smtpPort, localAddress);
+    opened.push(c);
+    expect(await c.reply()).toMatch(/^220 /);
+    expect(await c.command('EHLO probe.example')).toMatch(/^250 /);
+    expect(await c.command('MAIL FROM:<probe@example.org>')).toMatch(/^250 /);
+    return c;
+  }
+
+  it('ends a session with 421 after 20 unknown recipients, and a client after its fill per minute', async () => {
+    const known = await p.newAddress();
+    const first = await session();
+    const answers: (string | undefined)[] = [];
+    for (let i = 0; i < 20; i++) answers.push(await first.command(`RCPT TO:<nobody${i}@quorvane.test>`));
+    expect(answers.every((a) => a?.startsWith('550 '))).toBe(true);
+    expect(await first.command(`RCPT TO:<${known}>`)).toMatch(/^250 /);
+    expect(await first.command('RCPT TO:<nobody20@example.com>')).toMatch(/^421 /);
+    expect(await first.closedWithin(2000)).toBe(true);
+
+    // 21 of the client's 30 are spent: nine more are answered, the tenth ends it.
+    const second = await session();
+    for (let i = 0; i < 9; i++) expect(await second.command(`RCPT TO:<again${i}@quorvane.test>`)).toMatch(/^550 /);
+    expect(await second.command('RCPT TO:<again9@quorvane.test>')).toMatch(/^421 /);
+    expect(await second.closedWithin(2000)).toBe(true);
+
+    // For the rest of the minute the client is turned away, whatever it asks.
+    const refused = await RawSmtp.open(p.standin.smtpPort);
+    opened.push(refused);
+    expect(await refused.reply()).toMatch(/^421 /);
+    expect(await refused.closedWithin(2000)).toBe(true);
+
+    // Another client is not.
+    const other = await session('127.0.0.2');
+    expect(await other.command('RCPT TO:<stranger@quorvane.test>')).toMatch(/^550 /);
+    expect(await other.command(`RCPT TO:<${known}>`)).toMatch(/^250 /);
+
+    p.clock.now += 61_000;
+    const later = await session();
+    expect(await later.command(`RCPT TO:<${known}>`)).toMatch(/^250 /);
+  });
+});

@@ -2,10 +2,13 @@
 import { SMTPServer, type SMTPServerDataStream, type SMTPServerSession } from 'smtp-server';
 import type { StandinConfig } from './config';
 import type { Db } from './db';
+import { WindowCounter } from './limits';
 import type { ParsePool } from './mail/parse-pool';
 import { hasRoom, type MailSink, type Quota } from './mail/store';
 
 const maxRecipients = 100;
+/** Recipients we have no mailbox for that one session may name before it is closed. */
+export const maxUnknownPerSession = 20;
 
 function smtpError(code: number, message: string): Error & { responseCode: number } {
   return Object.assign(new Error(message), { responseCode: code });
@@ -49,6 +52,8 @@ interface Watch {
   idle?: NodeJS.Timeout;
   ends: NodeJS.Timeout;
   busy: boolean;
+  /** Recipients named that we have no mailbox for. */
+  unknown: number;
   /** Set when a limit ran out while a mail was being stored: closed once it is answered. */
   expired?: string;
 }
@@ -58,6 +63,9 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
   const quota: Quota = { bytes: config.mailboxBytes, messages: config.mailboxMessages };
   const perClient = new Map<string, number>();
   const watches = new Map<string, Watch>();
+  // Probing for addresses that exist, one client over many sessions.
+  const unknownPerClient = config.rateLimits && new WindowCounter(config.rateLimits.unknownRecipients, 60_000, config.now);
+  const probing = 'Too many unknown recipients, try again later';
 
   /**
    * Ends a session with 421. A session storing a mail is waiting for us, not idle: an idle timeout
@@ -102,8 +110,9 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
       const client = session.remoteAddress;
       const open = perClient.get(client) ?? 0;
       if (open >= config.smtpPerClient) return callback(smtpError(421, 'Too many connections from your address, try again later'));
+      if (unknownPerClient?.spent(client)) return callback(smtpError(421, probing));
       perClient.set(client, open + 1);
-      const watch: Watch = { client, session, busy: false, ends: setTimeout(() => expire(watch, 'Session too long, closing connection'), config.smtpSessionMs) };
+      const watch: Watch = { client, session, busy: false, unknown: 0, ends: setTimeout(() => expire(watch, 'Session too long, closing connection'), config.smtpSessionMs) };
       watch.ends.unref();
       watches.set(session.id, watch);
       progress(session);
@@ -128,19 +137,25 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
 
     onRcptTo(address, session: SMTPServerSession, callback) {
       progress(session);
+      const watch = watches.get(session.id);
+      // Once a client has probed its fill, every recipient gets the same answer, known or not.
+      if (watch && unknownPerClient?.spent(watch.client)) return callback(smtpError(421, probing));
+      const unknown = (text: string) => {
+        if (!watch) return callback(smtpError(550, text));
+        watch.unknown++;
+        const counted = unknownPerClient?.take(watch.client) ?? true;
+        if (watch.unknown > maxUnknownPerSession || !counted) return callback(smtpError(421, probing));
+        callback(smtpError(550, text));
+      };
       const recipient = address.address.toLowerCase();
       const at = recipient.lastIndexOf('@');
       const domain = at < 0 ? '' : recipient.slice(at + 1);
       if (session.envelope.rcptTo.length >= maxRecipients) {
         return callback(smtpError(452, 'Too many recipients'));
       }
-      if (!domains.has(domain)) {
-        return callback(smtpError(550, 'Relaying denied: not a domain of this service'));
-      }
+      if (!domains.has(domain)) return unknown('Relaying denied: not a domain of this service');
       const mailbox = db.liveAddress(recipient, config.now());
-      if (!mailbox) {
-        return callback(smtpError(550, 'No such mailbox here, or it has expired'));
-      }
+      if (!mailbox) return unknown('No such mailbox here, or it has expired');
       // The size the sender announced, when it did (SIZE=), or no more than a single byte.
       const announced = Number(session.envelope.mailFrom && session.envelope.mailFrom.args ? (session.envelope.mailFrom.args as Record<string, string>).SIZE : 0);
       if (!hasRoom(mailbox, Number.isFinite(announced) && announced > 0 ? announced : 1, quota)) {

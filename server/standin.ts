@@ -9,6 +9,7 @@ import { InboxReplies } from './http/inbox';
 import { Addresses } from './mail/addresses';
 import { Mailer } from './mail/outgoing';
 import { ParsePool } from './mail/parse-pool';
+import { InlineResets, ThreadedResets, type ResetSender } from './mail/resets';
 import { MailStore, type MailSink } from './mail/store';
 import { ThreadedMailStore } from './mail/store-thread';
 import { createSmtpServer } from './smtp';
@@ -23,6 +24,8 @@ export interface Standin {
   addresses: Addresses;
   /** Removes expired addresses and their mail now (it also runs every minute). */
   sweep(): number;
+  /** Resolves once the work that replies did not wait for (reset mail) is done. */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -55,6 +58,10 @@ export async function startStandin(config: StandinConfig): Promise<Standin> {
     const mailer = new Mailer(config, db, store);
     const addresses = new Addresses(config, db);
     const inbox = new InboxReplies(db);
+    const resets: ResetSender =
+      config.dbPath === ':memory:'
+        ? new InlineResets(db, mailer)
+        : new ThreadedResets({ dbPath: config.dbPath, quota, mail: { domains: config.domains, smtpRelay: config.smtpRelay } }, config.log);
 
     const http = await buildHttp({
       config,
@@ -62,6 +69,7 @@ export async function startStandin(config: StandinConfig): Promise<Standin> {
       mailer,
       addresses,
       inbox,
+      resets,
       baseUrl(request: FastifyRequest) {
         if (config.publicUrl) return config.publicUrl;
         // Listening everywhere, the client's own Host header tells which of our addresses it used.
@@ -110,6 +118,9 @@ export async function startStandin(config: StandinConfig): Promise<Standin> {
       smtpPort,
       addresses,
       sweep,
+      async settled() {
+        while (pending.size > 0) await Promise.allSettled([...pending]);
+      },
       close() {
         return (closing ??= (async () => {
           clearInterval(sweeper);
@@ -117,6 +128,7 @@ export async function startStandin(config: StandinConfig): Promise<Standin> {
           await http.close();
           await parser.close();
           await Promise.allSettled([...pending]);
+          await resets.close();
           await store.close();
           mailer.close();
           db.close();

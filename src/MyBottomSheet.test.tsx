@@ -90,16 +90,21 @@ describe('TransparentBottomSheet', () => {
     view.unmount();
   });
 
-  it('with reduced motion there is no demonstration: no slide, no countdown, the stars unlit until tapped', () => {
+  it('with reduced motion the countdown still runs: only the slide stays out', () => {
     const before = window.matchMedia;
     window.matchMedia = ((query: string) =>
       ({ matches: query === '(prefers-reduced-motion: reduce)', media: query, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList) as typeof window.matchMedia;
     try {
       const view = render(<TransparentBottomSheet />);
       expect(slides).toHaveLength(0);
-      expect(vi.getTimerCount()).toBe(0);
-      for (let i = 0; i < 7; i++) tick();
       expect(shown(view)).toEqual({ lit: [], selected: 0, pressed: 0, emoji: 'assets/emojies/5-Star.png', hand: 'true' });
+      for (const r of [1, 2, 3, 4, 5]) {
+        tick();
+        expect(shown(view)).toMatchObject({ lit: [1, 2, 3, 4, 5].slice(0, r), selected: r, emoji: `assets/emojies/${r}-Star.png` });
+      }
+      tick();
+      expect(shown(view)).toMatchObject({ lit: [], selected: 0, emoji: 'assets/emojies/5-Star.png' });
+      expect(vi.getTimerCount()).toBe(0);
       fireEvent.click(view.getByRole('button', { name: '3 stars' }));
       expect(shown(view)).toMatchObject({ lit: [1, 2, 3], selected: 3, pressed: 3 });
       view.unmount();

@@ -38,10 +38,10 @@ export function TransparentBottomSheet() {
   const dragStart = useRef<{ id: number; y: number } | null>(null);
 
   // The hand slides once and stays; the countdown runs until 6 or until the sheet closes.
-  // With reduced motion there is no demonstration: the hand stays still, the stars unlit.
+  // With reduced motion the countdown still lights the stars; only the slide stays out
+  // (the stars' growth is stopped by the reduced-motion styles).
   useLayoutEffect(() => {
-    if (prefersReducedMotion()) return;
-    const slide = hand.current?.animate(
+    const slide = prefersReducedMotion() ? undefined : hand.current?.animate(
       [{ transform: `translateX(${-3 * handWidth}px)` }, { transform: `translateX(${3 * handWidth}px)` }],
       { duration: handSlideMs, easing: 'linear', fill: 'forwards' },
     );

@@ -1,7 +1,5 @@
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { createElement, useEffect, useMemo, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
-
+// The entry: the start-up steps and the splash's calls, before and without the interface's
+// code, which comes once the calls are out (see startUp below).
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,48 +7,20 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import './a11y.css';
 
-import { onAppClosing } from './platform/appexit';
+import { startDestination, type Destination } from './admobads/appgeneralsetting';
+import { startEarly, type StartSequence } from './admobads/startsequence';
 import { appOpenAdsFacility } from './platform/appopenads';
-import { backButtonFacility } from './platform/backbutton';
 import { localNotificationsFacility } from './platform/localnotifications';
 import { preferences } from './platform/preferences';
 import { pushMessagingFacility, type PushMessage } from './platform/pushmessaging';
-import { RegistryContext } from './provider/hooks';
+import { launchScreenFacility } from './platform/splashscreen';
+import { statusBarFacility } from './platform/statusbar';
 import { appRegistry } from './provider/registry';
-import { splash } from './screens/splash';
+import { showStaticHome } from './screens/statichome';
 import { NotificationService } from './services/NotificationService';
-import { navigatorOver, NavigatorContext } from './utils/app_routes';
-import { startBackHandling } from './utils/back_handling';
-import { appTitle } from './utils/consts';
-import { OverlayHost } from './utils/overlays';
-import { followTextSize, ScreenSizeAdapter } from './utils/screen';
-
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-/** Holds the registry and the page navigator; the splash is the first page. */
-export function MyHomePage() {
-  const navElement = useRef<HTMLIonNavElement>(null);
-  const navigator = useMemo(() => navigatorOver(() => navElement.current), []);
-  useEffect(() => startBackHandling(() => (navElement.current ? navigator : null)), [navigator]);
-  return (
-    <ScreenSizeAdapter>
-      <RegistryContext.Provider value={appRegistry}>
-        <NavigatorContext.Provider value={navigator}>
-          <IonNav ref={navElement} root={() => createElement(splash)} animated />
-          <OverlayHost />
-        </NavigatorContext.Provider>
-      </RegistryContext.Provider>
-    </ScreenSizeAdapter>
-  );
-}
-
-export function MyApp() {
-  return (
-    <IonApp>
-      <MyHomePage />
-    </IonApp>
-  );
-}
+import { appTitle, colors } from './utils/consts';
+import { globals } from './utils/globals';
+import { applyScreenVars, currentScreen, followTextSize, textSizeRead } from './utils/screensize';
 
 /**
  * Messages that arrive while the app is not in the foreground. It shows and stores nothing:
@@ -101,19 +71,77 @@ export async function main(): Promise<void> {
     await step('notifications', () => service.firebaseinit());
     await step('push token', () => service.getDeviceToken());
   }
-  // 8. The interface, at the user's text size (read without waiting for it).
+  // 8. The interface, at the user's text size (read without waiting for it). Its first page,
+  // the splash, is already on screen: index.html draws its first frame.
   followTextSize();
   document.title = appTitle;
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  const root = createRoot(container);
-  const backButton = backButtonFacility.get();
-  backButton.start();
-  onAppClosing(() => {
-    backButton.stop();
-    root.unmount();
+  startUp(startEarly(appRegistry));
+}
+
+/** Settles once the whole page has been read: the entry may run before that. */
+function pageRead(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+/** A registration still out after this long: the interface comes, and the splash plays on. */
+const slowRegistrationMs = 200;
+
+/**
+ * The splash's first frame is the one index.html drew: the launch screen goes, the status bar
+ * takes the splash's colour, and the two calls start (see StartSequence). The interface's code
+ * comes once the calls are out, or later: when the sequence routes on to the main navigation
+ * without an advertisement, the home screen made at build time shows first, with the address,
+ * and the interface takes its place (statichome.ts).
+ */
+function startUp(sequence: StartSequence): void {
+  void statusBarFacility.get().setColor(colors.accent, true);
+  requestAnimationFrame(() => {
+    setTimeout(() => void launchScreenFacility.get().hide(), 0);
   });
-  root.render(<MyApp />);
+
+  // Loading: the interface's code has been asked for; drawn: it has begun to draw its first page.
+  let loading = false;
+  let drawn = false;
+  const startInterface = (routedTo?: Destination, afterPaint = false) => {
+    if (loading) return;
+    loading = true;
+    const load = () =>
+      void Promise.all([
+        import('./root'),
+        pageRead(),
+        // The main navigation's code along with the interface's, not after it.
+        (routedTo ?? sequence.destination) === 'BottomNavigation' && import('./utils/mainnavigation').catch(() => undefined),
+      ]).then(([root]) => {
+        drawn = true;
+        // The sequence may have routed on while the code was loading.
+        return root.startInterface(routedTo ?? sequence.destination);
+      });
+    // Not before the frame that shows the home screen is painted: the interface's code takes a while to run.
+    if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
+    else load();
+  };
+
+  const firstRun = startDestination() === 'OnboardingScreen';
+  void sequence.sent().then(() => {
+    // The onboarding needs the interface anyway: it loads while the registration is out.
+    if (firstRun) startInterface();
+    else setTimeout(() => startInterface(), slowRegistrationMs);
+  });
+  sequence.onRouted((destination) => {
+    // Where an advertisement was named it now covers the screen: the interface comes under it.
+    if (destination !== 'BottomNavigation' || globals.openAdUnitId !== '') {
+      startInterface(destination);
+      return;
+    }
+    void Promise.all([textSizeRead(), pageRead()]).then(() => {
+      // Once the interface draws, its own pages follow the sequence.
+      if (drawn) return;
+      applyScreenVars(currentScreen());
+      const shown = showStaticHome(appRegistry);
+      startInterface(destination, shown);
+    });
+  });
 }
 
 void main();

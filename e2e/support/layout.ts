@@ -167,3 +167,84 @@ export function showsWholeText(el: Locator): Promise<boolean> {
     );
   });
 }
+
+/**
+ * What on the main navigation's shown screen lies under its bottom bar or its raised button
+ * where the user cannot get it out: scrolled as far as it goes, no text and no control may
+ * touch either; at rest (scrolled to the top), no control's label may lie under the raised
+ * button. Text and controls hidden by a box that clips them are left out; a pushed page or
+ * an overlay, which covers the bar, gives nothing.
+ */
+export function underTheBar(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+    const nav = shown?.querySelector<HTMLElement>('.q-navbar');
+    const content = shown?.querySelector('ion-content');
+    const scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    if (!shown || !nav || !content || !scroller) return [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const meets = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    const cut = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
+    const empty = (a: Box) => a.right - a.left < 1 || a.bottom - a.top < 1;
+    /** The part of `box` that the boxes clipping `el` let show. */
+    const seen = (el: Element, box: Box): Box | undefined => {
+      // The screen's scroller (in the content's shadow tree) clips it too.
+      let part = cut(box, scroller.getBoundingClientRect());
+      for (let up = el.parentElement; up && up !== content; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') part = cut(part, up.getBoundingClientRect());
+      }
+      return empty(part) ? undefined : part;
+    };
+    const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('.q-sr-only');
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40)}"`;
+    const controlSelector = 'button, a[href], input, select, textarea, ion-select, [role="button"], [role="tab"], [role="link"]';
+
+    /** Each line of text and each control of the screen, with what it is. */
+    const pieces = () => {
+      const out: { what: Element; box: Box; control: boolean }[] = [];
+      const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !node.textContent?.trim() || !visible(parent) || parent.closest('style, script')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const control = parent.closest(controlSelector);
+        for (const r of range.getClientRects()) {
+          const part = seen(parent, r);
+          if (part) out.push({ what: control ?? parent, box: part, control: !!control });
+        }
+      }
+      for (const el of content.querySelectorAll(controlSelector)) {
+        if (!visible(el) || el.closest('[aria-hidden="true"]')) continue;
+        // A control without text of its own: its drawing is its label.
+        if (el.textContent?.trim() && el.tagName !== 'INPUT') continue;
+        const part = seen(el, el.getBoundingClientRect());
+        if (part) out.push({ what: el, box: part, control: true });
+      }
+      return out;
+    };
+    const covers = () => {
+      const bubble = nav.querySelector('.q-selected .q-navbar-bubble')?.getBoundingClientRect();
+      return [{ name: 'the bar', box: nav.getBoundingClientRect() as Box }, ...(bubble ? [{ name: 'the raised button', box: bubble as Box }] : [])];
+    };
+
+    const problems = new Set<string>();
+    const start = scroller.scrollTop;
+    scroller.scrollTop = 0;
+    await frame();
+    const raised = covers().find((c) => c.name === 'the raised button');
+    for (const piece of pieces()) {
+      if (raised && piece.control && meets(piece.box, raised.box)) problems.add(`at rest, ${describe(piece.what)} is under the raised button`);
+    }
+    scroller.scrollTop = scroller.scrollHeight;
+    await frame();
+    for (const piece of pieces()) {
+      for (const cover of covers()) if (meets(piece.box, cover.box)) problems.add(`scrolled to the end, ${describe(piece.what)} is still under ${cover.name}`);
+    }
+    scroller.scrollTop = start;
+    await frame();
+    return [...problems];
+  });
+}

@@ -40,6 +40,11 @@ export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
     }),
     wireMessage({ from: 'Plain Note', is_seen: true, subject: '' }),
     wireMessage({ subject: 'A subject far too long to be shown on one line of the inbox, which cuts it off' }),
+    wireMessage({
+      from: 'Larkspur Accounts',
+      subject: 'Your Larkspur verification code',
+      content: '<p>Your code is <b>48291573</b>.</p><p><a href="https://accounts.larkspur.test/verify?t=7f3a">Verify your email</a></p>',
+    }),
   );
   await openHome(page, service);
   const home = shownPage(page);
@@ -94,6 +99,17 @@ export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
   await visit(page, look, 'no attachment dialog', alert(page));
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await view.getByRole('button', { name: 'Back To List' }).click();
+  await home.getByText('Larkspur Accounts').click();
+  await expect(view.getByRole('button', { name: 'Copy code 48291573' })).toBeVisible();
+  await visit(page, look, 'message view with a code', home);
+  await view.getByRole('button', { name: 'Read in full screen' }).click();
+  const reader = overlay(page, 'ion-modal.q-reader-modal');
+  await expect(reader.locator('iframe')).toBeVisible();
+  await visit(page, look, 'full-screen reader', reader);
+  await reader.getByRole('button', { name: 'Close' }).click();
+  await expect(reader).toBeHidden();
 
   await view.getByRole('button', { name: 'Back To List' }).click();
   await home.getByRole('button', { name: 'Changes', exact: true }).click();

@@ -33,6 +33,7 @@ export function addressTable(db: Database.Database, counters: Counters) {
     expiredIds: db.prepare<[number, number], { id: number }>(
       'SELECT id FROM addresses WHERE expires_at IS NOT NULL AND expires_at <= ? LIMIT ?',
     ),
+    countOfUser: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?'),
     userMailboxes: db.prepare<[number], MailboxCountRow>(
       `SELECT a.address AS address, COUNT(m.id) AS total, COALESCE(SUM(m.is_seen), 0) AS seen
          FROM addresses a LEFT JOIN messages m ON m.address_id = a.id
@@ -74,6 +75,10 @@ export function addressTable(db: Database.Database, counters: Counters) {
         removed += ids.length;
       }
       return removed;
+    },
+    /** How many addresses an account holds. */
+    addressCountOf(userId: number): number {
+      return s.countOfUser.get(userId)!.n;
     },
     mailboxesOf(userId: number): MailboxCountRow[] {
       return s.userMailboxes.all(userId);

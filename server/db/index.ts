@@ -43,7 +43,9 @@ export function openDatabase(path: string) {
   return {
     raw: db,
     transaction<T>(fn: () => T): T {
-      return db.transaction(fn)();
+      // IMMEDIATE: other threads write to the same file, and a transaction that reads before it
+      // writes could otherwise find its snapshot outdated at its first write.
+      return db.transaction(fn).immediate();
     },
     close(): void {
       db.close();

@@ -1,6 +1,5 @@
 // Sign-in, profile, passwords, custom addresses and the account's address list.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   changePassword,
   checkNewPassword,
@@ -9,13 +8,13 @@ import {
   logout,
   maxPasswordLength,
   resetTokenUser,
-  startReset,
   userJson,
   type Session,
 } from '../accounts';
 import { escapeHtml, isValidAddress } from '../text';
+import { KnownClients, WindowCounter } from '../limits';
 import { perMinute, sessionOf, type HttpContext } from './context';
-import { field, formOf, queryOf, Refusal, unauthenticated } from './replies';
+import { field, formOf, queryOf, Refusal, tooManyRequests, unauthenticated } from './replies';
 
 const resetSentMessage = 'If an account exists for this address, a password reset link has been sent to it.';
 
@@ -31,6 +30,14 @@ button{background:#CED831;border:0;border-radius:.4rem;font-weight:600}</style><
 
 export function accountRoutes(app: FastifyInstance, ctx: HttpContext): void {
   const { config, db } = ctx;
+  const limits = config.rateLimits;
+  // Per account, from every client together: wrong passwords at login, and change-password
+  // attempts (only holders of a sign-in can make those).
+  const loginFailures = limits && new WindowCounter(limits.login, 60_000, config.now);
+  const changeAttempts = limits && new WindowCounter(limits.changePassword, 60_000, config.now);
+  // A client an account signed in from before still gets its password checked while strangers
+  // guess at the account, so that guessing slows the account's sign-ins without locking its owner out.
+  const knownClients = new KnownClients(config.sessionTtlMs, config.now);
 
   function requireSession(request: FastifyRequest): Session {
     const session = sessionOf(ctx, request);
@@ -42,7 +49,15 @@ export function accountRoutes(app: FastifyInstance, ctx: HttpContext): void {
     const form = formOf(request);
     const email = field(form, 'email', { required: true, max: 320 }).trim();
     const password = field(form, 'password', { required: true, max: maxPasswordLength });
+    // Keyed by the address as typed (without case), so that an address with no account is slowed alike.
+    const account = email.toLowerCase();
+    const counted = loginFailures?.take(account) ?? false;
+    if (loginFailures && !counted && !knownClients.has(account, request.ip)) throw new Refusal(429, tooManyRequests);
     const signIn = await login(db, email, password, config.now());
+    if (signIn) {
+      if (counted) loginFailures!.giveBack(account);
+      knownClients.add(account, request.ip);
+    }
     if (!signIn) return { status: false, message: 'These credentials do not match our records.', errors: 'These credentials do not match our records.' };
     return { status: true, token: signIn.token, user: userJson(signIn.user) };
   });
@@ -57,39 +72,27 @@ export function accountRoutes(app: FastifyInstance, ctx: HttpContext): void {
     return { status: true, user: userJson(user) };
   });
 
-  /** Looks the account up and, when there is one, mails it a reset link. */
-  async function sendResetLink(email: string): Promise<void> {
-    const reset = startReset(db, email, config.now());
-    if (!reset) return;
-    const link = `${ctx.mailLinkBase()}/reset-password?token=${encodeURIComponent(reset.token)}`;
-    await ctx.mailer.send({
-      to: reset.user.email,
-      subject: 'Reset your Quorvane password',
-      text: `Someone asked to reset the password of your Quorvane account.\n\nTo choose a new password, open:\n${link}\n\nThe link works once, for one hour. If it was not you, ignore this mail.\n`,
-      html: `<p>Someone asked to reset the password of your Quorvane account.</p><p><a href="${escapeHtml(link)}">Choose a new password</a></p><p>The link works once, for one hour. If it was not you, ignore this mail.</p>`,
-    });
-  }
-
   app.get('/api/v1/forget-password', { config: perMinute(config, 'forgetPassword') }, async (request) => {
     const email = field(queryOf(request), 'email', { required: true, max: 320 }).trim();
     if (!isValidAddress(email)) throw new Refusal(422, 'The email field must be a valid email address.');
-    // Whether the account exists is looked at only after the reply has gone, so the reply does
-    // the same work, takes as long and reads the same for an account and for nobody.
+    // Whether the account exists is looked at only after the reply has gone, and away from this
+    // thread: the reply, and the next caller's, take as long and read the same for an account and for nobody.
     ctx.background(
-      nextTurn()
-        .then(() => sendResetLink(email))
+      ctx.resets
+        .send({ email, linkBase: ctx.mailLinkBase(), now: config.now() })
         .catch((error: unknown) => config.log(`reset link not sent: ${(error as Error).message}`)),
     );
     return { status: true, message: resetSentMessage };
   });
 
-  app.post('/api/v1/change-password', async (request) => {
+  app.post('/api/v1/change-password', { config: perMinute(config, 'changePassword') }, async (request) => {
     const session = requireSession(request);
     const form = formOf(request);
     const newPassword = field(form, 'new_password', { required: true, max: maxPasswordLength });
     const oldPassword = field(form, 'password', { required: true, max: maxPasswordLength });
     const problem = checkNewPassword(newPassword);
     if (problem) throw new Refusal(422, problem.replace('The password', 'The new password'));
+    if (changeAttempts && !changeAttempts.take(String(session.user.id))) throw new Refusal(429, tooManyRequests);
     const result = await changePassword(db, session, oldPassword, newPassword, config.now());
     if (result === 'wrong-password') throw new Refusal(422, 'The current password is incorrect.');
     return { status: true, message: 'Password changed successfully.' };

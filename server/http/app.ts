@@ -9,7 +9,7 @@ import { registryRoutes } from '../registry';
 import { accountRoutes } from './account-routes';
 import type { HttpContext } from './context';
 import { mailRoutes } from './mail-routes';
-import { Refusal, refusal } from './replies';
+import { Refusal, refusal, tooManyRequests } from './replies';
 
 export const maxBodyBytes = 64 * 1024;
 
@@ -20,7 +20,7 @@ const statusTexts: Record<number, string> = {
   408: 'The request took too long.',
   413: 'The request is too large.',
   415: 'Send the fields URL-encoded.',
-  429: 'Too many requests. Try again in a minute.',
+  429: tooManyRequests,
   431: 'The request headers are too large.',
 };
 
@@ -47,6 +47,8 @@ export async function buildHttp(ctx: HttpContext): Promise<FastifyInstance> {
     connectionTimeout: 60_000,
     requestTimeout: 60_000,
     forceCloseConnections: true,
+    // HEAD would run a GET route's work under limits of its own; it is answered 405 below.
+    exposeHeadRoutes: false,
     clientErrorHandler: answerClientError,
     // A path that cannot be decoded, and the like, before any route runs.
     frameworkErrors: (_error, _request, reply) => {
@@ -70,7 +72,10 @@ export async function buildHttp(ctx: HttpContext): Promise<FastifyInstance> {
     if (code === 500) ctx.config.log(`request failed: ${error.message}`);
     return reply.code(code).send(refusal(statusTexts[code] ?? (code === 500 ? 'Something went wrong on our side.' : 'The request was refused.')));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(statusTexts[404]!)));
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'HEAD') return reply.code(405).header('Allow', 'GET, POST, OPTIONS').send(refusal(statusTexts[405]!));
+    return reply.code(404).send(refusal(statusTexts[404]!));
+  });
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Referrer-Policy', 'no-referrer');

@@ -4,6 +4,7 @@ import type { RateLimits, StandinConfig } from '../config';
 import type { Db } from '../db';
 import type { Addresses } from '../mail/addresses';
 import type { Mailer } from '../mail/outgoing';
+import type { ResetSender } from '../mail/resets';
 import type { InboxReplies } from './inbox';
 
 /** What the routes share. */
@@ -13,6 +14,7 @@ export interface HttpContext {
   mailer: Mailer;
   addresses: Addresses;
   inbox: InboxReplies;
+  resets: ResetSender;
   /** The address the app reaches us at, for links in a reply to that request: scheme and host, no trailing slash. */
   baseUrl(request: FastifyRequest): string;
   /** The same for links in mail, which never come from a request's Host header. */

@@ -17,6 +17,7 @@ export class Refusal extends Error {
 }
 
 export const unauthenticated = 'Unauthenticated.';
+export const tooManyRequests = 'Too many requests. Try again in a minute.';
 
 type Fields = Record<string, unknown>;
 

@@ -6,6 +6,13 @@ import type { ContentSlice } from '../db';
 /** Characters of HTML per slice. */
 export const sliceChars = 16 * 1024;
 
+/**
+ * References served as a part's address, per mail. Each costs the length of that address in every
+ * reply, so a mail of nothing but references would be served many times its size; those after
+ * these stay as they came (the app loads nothing for them).
+ */
+export const maxServedReferences = 1000;
+
 // src="cid:x", src='cid:x', src=cid:x; url(cid:x), url("cid:x"), url('cid:x')
 const references = /(\bsrc\s*=\s*(["']?))cid:([^"'\s>]+)(?=\2)|(\burl\(\s*(["']?))cid:([^"'\s)]+)(?=\5\s*\))/gi;
 
@@ -27,8 +34,12 @@ export interface ServedContent {
   referenced: Set<number>;
 }
 
+// Control characters that show as nothing, and that JSON spells out in six bytes each.
+const spelledOut = /[^\P{Cc}\t\n\r\f\b\u007f-\u009f]/gu;
+
 /** Splits `html` into slices; `partOf` gives the position of the part with a content id. */
-export function servedContent(html: string, partOf: (contentId: string) => number | undefined): ServedContent {
+export function servedContent(received: string, partOf: (contentId: string) => number | undefined): ServedContent {
+  const html = received.replace(spelledOut, '');
   const slices: ContentSlice[] = [];
   const referenced = new Set<number>();
   const push = (text: string, part: number | null) => {
@@ -43,12 +54,14 @@ export function servedContent(html: string, partOf: (contentId: string) => numbe
     slices.push({ json: jsonText(text.slice(start)), part });
   };
   let pending = 0;
+  let served = 0;
   for (const match of html.matchAll(references)) {
     const prefix = match[1] ?? match[4]!;
     const id = decodeCid(match[3] ?? match[6]!);
     const part = partOf(id);
     if (part === undefined) continue;
     referenced.add(part);
+    if (served++ >= maxServedReferences) continue;
     push(html.slice(pending, match.index + prefix.length), part);
     pending = match.index + match[0].length;
   }

@@ -13,7 +13,15 @@ export interface OutgoingMail {
   text?: string;
   replyTo?: string;
   attachments?: { filename: string; contentType: string; content: Buffer; cid?: string }[];
+  /**
+   * Delivered to one of our own addresses only when this account holds it; else it goes out as
+   * to any other address. Mail meant for an account must not land in an address someone else holds.
+   */
+  onlyIfHeldBy?: number;
 }
+
+/** What the mailer needs of the settings. */
+export type MailerConfig = Pick<StandinConfig, 'domains' | 'smtpRelay' | 'now' | 'log'>;
 
 export type Delivery = 'local' | 'relay' | 'outbox';
 
@@ -23,7 +31,7 @@ export class Mailer {
   readonly sender: string;
 
   constructor(
-    private readonly config: StandinConfig,
+    private readonly config: MailerConfig,
     private readonly db: Db,
     private readonly store: MailSink,
   ) {
@@ -45,11 +53,16 @@ export class Mailer {
     };
   }
 
+  /** The mail as it would be sent (RFC 5322). */
+  async render(mail: OutgoingMail): Promise<Buffer> {
+    return ((await this.builder.sendMail(this.message(mail))) as { message: Buffer }).message;
+  }
+
   async send(mail: OutgoingMail): Promise<Delivery> {
     const recipient = mail.to.toLowerCase();
-    const built = (await this.builder.sendMail(this.message(mail))) as { message: Buffer };
-    const raw = built.message;
-    if (this.db.liveAddress(recipient, this.config.now())) {
+    const raw = await this.render(mail);
+    const local = this.db.liveAddress(recipient, this.config.now());
+    if (local && (mail.onlyIfHeldBy === undefined || local.user_id === mail.onlyIfHeldBy)) {
       const parsed = await parseMail(raw, this.sender);
       const delivery = await this.store.deliver(parsed, [recipient]);
       if (delivery.full > 0) throw new Error('the mailbox is full');

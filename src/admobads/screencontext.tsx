@@ -1,34 +1,9 @@
-import { createElement, useMemo, type ComponentType } from 'react';
-import { pushAndRemoveUntil, useNavigator } from '../utils/app_routes';
-import { lazyPart, lazyScreen, type LazyPart } from '../utils/lazy';
+import { createElement, useMemo } from 'react';
+import { useNavigator } from '../utils/navigator';
+import { openStartPage } from '../utils/startpages';
+import { lazyPart, type LazyPart } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
-import type { Navigator } from '../utils/app_routes';
-import type { Destination, ScreenContext, UpdatePromptActions } from './appgeneralsetting';
-
-/**
- * The pages the start-up sequence ends on. Each comes with its own code, loaded on demand:
- * the splash asks for the one it will need as soon as it is created.
- */
-export const destinations: Record<Destination, LazyPart<ComponentType>> = {
-  BottomNavigation: lazyPart(() => import('../screens/bottomnavigation').then((m) => m.BottomNavigation)),
-  OnboardingScreen: lazyPart(() => import('../screens/onboarding_screen').then((m) => m.OnboardingScreen)),
-};
-
-const pages: Record<Destination, ComponentType> = {
-  BottomNavigation: lazyScreen(destinations.BottomNavigation),
-  OnboardingScreen: lazyScreen(destinations.OnboardingScreen),
-};
-
-/**
- * Makes `destination` the only page once its code is there, so that no empty page shows in
- * between; should the code not come, the page shows itself once it does.
- */
-export function openDestination(navigator: Navigator, destination: Destination): void {
-  void destinations[destination]
-    .load()
-    .catch(() => undefined)
-    .then(() => pushAndRemoveUntil(navigator, () => createElement(pages[destination])));
-}
+import type { ScreenContext, UpdatePromptActions } from './appgeneralsetting';
 
 const updatePrompt = lazyPart(() => import('./updateprompt').then((m) => m.UpdatePrompt));
 
@@ -40,7 +15,7 @@ export function useScreenContext(): ScreenContext {
   const navigator = useNavigator();
   return useMemo<ScreenContext>(
     () => ({
-      pushAndRemoveUntil: (destination) => openDestination(navigator, destination),
+      pushAndRemoveUntil: (destination) => openStartPage(navigator, destination),
       showUpdatePrompt: (actions: UpdatePromptActions) => {
         void updatePrompt.load().then(
           (UpdatePrompt) =>

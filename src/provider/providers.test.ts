@@ -18,6 +18,8 @@ interface Answer {
   status?: number;
   json?: unknown;
   html?: boolean;
+  /** The reply goes out once this settles. */
+  after?: Promise<unknown>;
 }
 
 let seen: Seen[] = [];
@@ -63,6 +65,9 @@ beforeAll(async () => {
       };
       seen.push(request);
       const a = answer(request);
+      void (a.after ?? Promise.resolve()).then(() => reply(a));
+    });
+    const reply = (a: Answer) => {
       if (a.html) {
         res.writeHead(a.status ?? 200, { 'Content-Type': 'text/html' });
         res.end('<html></html>');
@@ -70,7 +75,7 @@ beforeAll(async () => {
       }
       res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(a.json ?? {}));
-    });
+    };
   });
   server.on('connection', (s) => {
     sockets.add(s);
@@ -353,7 +358,7 @@ describe('LoginProvider', () => {
     ['a reply token', { status: true, token: 'reply-token', user }],
     ['no reply token', { status: true, user }],
   ])('getUserProfile with %s writes "userinfo" with the stored token', async (_what, reply) => {
-    const backends = await useStore({}, { token: 'stored-token', userinfo: 'old' });
+    const backends = await useStore({ signin: 'true' }, { token: 'stored-token', userinfo: 'old' });
     backends.secure.writeDelayMs = 15;
     const login = registry.get(m.login.LoginProvider);
     answer = () => ({ json: reply });
@@ -374,7 +379,7 @@ describe('LoginProvider', () => {
   });
 
   it('getUserProfile without "user" stores status and token only', async () => {
-    const backends = await useStore({}, { token: 'stored-token' });
+    const backends = await useStore({ signin: 'true' }, { token: 'stored-token' });
     answer = () => ({ json: { status: true } });
     await registry.get(m.login.LoginProvider).getUserProfile();
     expect(backends.secure.values.get('userinfo')).toBe('{"status":true,"token":"stored-token"}');
@@ -385,7 +390,7 @@ describe('LoginProvider', () => {
     ['another status code', { status: 401, json: { status: true, user } }, 'false unSuccessful'],
     ['an HTML body', { html: true }, 'false can not connect Internet Connection'],
   ])('getUserProfile after %s leaves "userinfo" as it was', async (_what, reply, outcome) => {
-    const backends = await useStore({}, { token: 'stored-token', userinfo: 'as before' });
+    const backends = await useStore({ signin: 'true' }, { token: 'stored-token', userinfo: 'as before' });
     const login = registry.get(m.login.LoginProvider);
     answer = () => reply;
     const states = watch(login, () => summary(login.accountResult));
@@ -407,7 +412,7 @@ describe('LoginProvider', () => {
 });
 
 describe('establishSignIn', () => {
-  it('writes signin, token and userinfo in that order, one at a time, then runs isUserLogin', async () => {
+  it('writes token, userinfo and then signin, one at a time, then runs isUserLogin', async () => {
     const log: string[] = [];
     m.prefs.preferencesFacility.set(trackedBackends(log, {}, {}));
     await m.prefs.preferences.load();
@@ -418,7 +423,7 @@ describe('establishSignIn', () => {
     const atNotify = watch(users, () => [...log]);
 
     await expect(m.login.establishSignIn(registry, reply.data)).resolves.toBe(true);
-    const writes = ['plain write signin', 'secure write token', 'secure write userinfo'];
+    const writes = ['secure write token', 'secure write userinfo', 'plain write signin'];
     expect(log).toEqual(writes);
     expect(tracking.maxInFlight).toBe(1);
     expect(atNotify).toEqual([writes]);
@@ -475,6 +480,133 @@ describe('signOut', () => {
   });
 });
 
+describe('the sign-in state when the store fails', () => {
+  type Backends = ReturnType<(typeof import('../platform/preferences/fake'))['fakeBackends']>;
+
+  /** Each moment, as a write or removal begins and ends, at which "signin" is true without a token, in memory or in the store. */
+  function halfWays(backends: Backends): string[] {
+    const found: string[] = [];
+    const check = (when: string) => {
+      if (backends.plain.values.get('signin') === 'true' && !backends.secure.values.get('token')) found.push(`store ${when}`);
+      if (m.prefs.preferences.getBool('signin') && !m.prefs.preferences.getString('token')) found.push(`memory ${when}`);
+    };
+    for (const kv of [backends.plain, backends.secure]) {
+      const write = kv.write.bind(kv);
+      const remove = kv.remove.bind(kv);
+      const checked = async (what: string, run: () => Promise<void>) => {
+        check(`as ${what} begins`);
+        try {
+          await run();
+        } finally {
+          check(`after ${what}`);
+        }
+      };
+      kv.write = (key, value) => checked(`write ${key}`, () => write(key, value));
+      kv.remove = (key) => checked(`remove ${key}`, () => remove(key));
+    }
+    return found;
+  }
+
+  /** Whether the next start reads signed in: the store loaded again, and isUserLogin on a fresh registry. */
+  async function nextStartSignedIn(): Promise<boolean> {
+    await m.prefs.preferences.load();
+    const users = new m.registry.Registry().get(m.loginUser.IsLoginUsers);
+    users.isUserLogin();
+    return users.signedIn;
+  }
+
+  const refuse = (backends: Backends, ops: string[]) => {
+    for (const op of ops) (op.endsWith('signin') ? backends.plain : backends.secure).refused.add(op);
+  };
+
+  it.each([
+    ['the token', ['write token']],
+    ['"userinfo"', ['write userinfo']],
+    ['"signin"', ['write signin']],
+    ['"signin", and the token cannot be taken back', ['write signin', 'remove token']],
+  ])('a login whose write of %s fails takes back what it wrote and is never half-way', async (_what, ops) => {
+    const backends = await useStore();
+    const found = halfWays(backends);
+    refuse(backends, ops);
+    answer = () => ({ json: { status: true, token: 'tok-9', user } });
+    const reply = await registry.get(m.login.LoginProvider).login('ann@example.org', 'secret');
+    const users = registry.get(m.loginUser.IsLoginUsers);
+    const heard = watch(users, () => users.signedIn);
+
+    await expect(m.login.establishSignIn(registry, reply.data)).rejects.toThrow(/refused/);
+    expect(found).toEqual([]);
+    expect(heard).toEqual([]);
+    expect(m.prefs.preferences.getBool('signin')).toBe(false);
+    expect(m.prefs.preferences.getString('token')).toBe('');
+    expect(backends.plain.values.get('signin')).toBeUndefined();
+    expect(await nextStartSignedIn()).toBe(false);
+  });
+
+  it.each([
+    ['a sign-out', false],
+    ['a sign-out and a sign-in of another account', true],
+  ])('a profile reply that arrives after %s writes nothing', async (_what, signInAgain) => {
+    const backends = await useStore({ signin: 'true' }, { token: 'old-tok', userinfo: 'old account' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = (req) => {
+      if (req.path === '/api/v1/get-profile') return { json: { status: true, user }, after: held };
+      if (req.path === '/api/v1/login') return { json: { status: true, token: 'new-tok', user: { id: 2, email: 'bob@example.org' } } };
+      return { json: { status: true } };
+    };
+    const login = registry.get(m.login.LoginProvider);
+    const refresh = login.getUserProfile();
+    await vi.waitFor(() => expect(seen.map((r) => r.path)).toContain('/api/v1/get-profile'));
+    await m.login.signOut(registry);
+    if (signInAgain) await m.login.establishSignIn(registry, (await login.login('bob@example.org', 'secret')).data);
+    const before = { disk: backends.secure.values.get('userinfo'), memory: m.prefs.preferences.getString('userinfo'), log: backends.secure.log.length };
+
+    release();
+    expect((await refresh).success).toBe(true);
+    expect({ disk: backends.secure.values.get('userinfo'), memory: m.prefs.preferences.getString('userinfo'), log: backends.secure.log.length }).toEqual(before);
+    expect(before.disk).toEqual(signInAgain ? expect.stringContaining('bob@example.org') : undefined);
+  });
+
+  it('a profile refresh whose "userinfo" write fails still resolves, and nothing is left unhandled', async () => {
+    const backends = await useStore({ signin: 'true' }, { token: 'tok', userinfo: 'old account' });
+    backends.secure.refused.add('write userinfo');
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      answer = () => ({ json: { status: true, user } });
+      const login = registry.get(m.login.LoginProvider);
+      const heard = watch(login, () => summary(login.accountResult));
+      // As the screens call it: started, not waited for.
+      const refresh = login.getUserProfile();
+      void refresh;
+      await expect(refresh).resolves.toMatchObject({ success: true });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(heard).toEqual(['true Successful']);
+      expect(backends.secure.values.get('userinfo')).toBe('old account');
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
+  it.each([
+    ['"signin" (it is set false instead)', ['remove signin'], true],
+    ['"signin", and it cannot be set false either', ['remove signin', 'write signin'], false],
+    ['the token', ['remove token'], false],
+    ['"userinfo"', ['remove userinfo'], false],
+    ['every key', ['remove signin', 'write signin', 'remove token', 'remove userinfo'], false],
+  ])('a sign-out whose removal of %s fails still completes, and the next start reads signed out', async (_what, ops, whole) => {
+    const backends = await useStore({ signin: 'true' }, { token: 'tok', userinfo: '{"status":true}' });
+    refuse(backends, ops);
+    await expect(m.login.signOut(registry)).resolves.toBe(whole);
+    expect(m.prefs.preferences.getBool('signin')).toBe(false);
+    expect(m.prefs.preferences.getString('token')).toBe('');
+    // With nothing removed at all the store still holds the whole sign-in: nothing else could be done.
+    expect(await nextStartSignedIn()).toBe(ops.length === 4);
+  });
+});
+
 describe('the device\'s history and the sign-in', () => {
   it('signing in and signing out leave it as it was', async () => {
     const history = registry.get(m.history.AddressHistory);
@@ -499,7 +631,7 @@ describe('IsLoginUsers', () => {
     [{ signin: 'false' }, false],
     [{}, false],
   ])('isUserLogin with %j copies %s into signedIn and globals.isSignedIn and notifies', async (stored, expected) => {
-    await useStore(stored);
+    await useStore(stored, { token: 'tok' });
     const users = registry.get(m.loginUser.IsLoginUsers);
     m.globals.globals.isSignedIn = !expected;
     const states = watch(users, () => [users.signedIn, m.globals.globals.isSignedIn]);
@@ -508,7 +640,7 @@ describe('IsLoginUsers', () => {
   });
 
   it('starts signed out and reads the preference only when asked', async () => {
-    await useStore({ signin: 'true' });
+    await useStore({ signin: 'true' }, { token: 'tok' });
     const users = registry.get(m.loginUser.IsLoginUsers);
     expect(users.signedIn).toBe(false);
     users.isUserLogin();

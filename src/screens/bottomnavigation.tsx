@@ -10,32 +10,33 @@ import { IsLoginUsers } from '../provider/loginuserprovider';
 import { NotificationService } from '../services/NotificationService';
 import { useMainBackHandler } from '../utils/back_handling';
 import { globals } from '../utils/globals';
-import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
+import { routes, routeScreen } from '../utils/app_routes';
+import { lazyPart, prefetchWhenIdle } from '../utils/lazy';
 import { overlayParts, showAlert, showSheet } from '../utils/overlays';
-import { homeParts, homescreen } from './homescreen';
 import './bottomnavigation.css';
 
-// The account screens come with their own code, loaded when first shown or when idle.
-const accountScreens = {
-  login: lazyPart(() => import('./loginscreen').then((m) => m.loginscreen)),
-  profile: lazyPart(() => import('./profile').then((m) => m.profilescreen)),
-  more: lazyPart(() => import('./morescreen').then((m) => m.MoreItemScreen)),
-};
 const ratingSheet = lazyPart(() => import('../MyBottomSheet').then((m) => m.TransparentBottomSheet));
 
-const LoginScreen = lazyScreen(accountScreens.login);
-const ProfileScreen = lazyScreen(accountScreens.profile);
-const MoreScreen = lazyScreen(accountScreens.more);
-
+// The home screen comes with this page's own code; the account screens are loaded when first
+// shown or when idle.
 const bodies: Record<CustomScreensEnum, () => ReactElement> = {
-  [CustomScreensEnum.homeScreen]: () => createElement(homescreen),
-  [CustomScreensEnum.profile]: () => createElement(ProfileScreen),
-  [CustomScreensEnum.moreItems]: () => createElement(MoreScreen),
-  [CustomScreensEnum.loginscreen]: () => createElement(LoginScreen),
+  [CustomScreensEnum.homeScreen]: () => createElement(routeScreen('homescreen')),
+  [CustomScreensEnum.profile]: () => createElement(routeScreen('profilescreen')),
+  [CustomScreensEnum.moreItems]: () => createElement(routeScreen('MoreItemScreen')),
+  [CustomScreensEnum.loginscreen]: () => createElement(routeScreen('loginscreen')),
 };
 
 /** What the main navigation may be asked for next, loaded in idle moments once it is shown. */
-const laterParts = [...homeParts, ...overlayParts, ratingSheet, ...promptParts, accountScreens.login, accountScreens.more, accountScreens.profile];
+const laterParts = [
+  ...overlayParts,
+  ratingSheet,
+  ...promptParts,
+  routes.loginscreen,
+  routes.MoreItemScreen,
+  routes.profilescreen,
+  routes.forgetPassword,
+  routes.updatePasswordscreen,
+];
 
 /** "Please confirm": resolves true for "Yes"; "No" and a tap outside give false. */
 export async function _buildExitDialog(): Promise<boolean> {
@@ -66,6 +67,9 @@ export async function _showExitBottomSheet(): Promise<boolean> {
 const barHeight = 64;
 const notchRadius = 36;
 const bubbleSize = 56;
+const bubbleLift = 32;
+/** How far the raised item reaches above the bar's upper edge. */
+const raisedOverhang = bubbleSize / 2 + bubbleLift - barHeight / 2;
 
 /** The main screen: the body `DrawerScreenProvider` names, above the notched bottom bar. */
 export function BottomNavigation() {
@@ -120,13 +124,13 @@ export function BottomNavigation() {
   const current = drawer.currentScreen;
   return (
     <IonPage className="q-main" data-screen="bottomnavigation">
-      <IonContent fullscreen className="q-main-content">
+      <IonContent className="q-main-content">
         {/* Keyed by screen: the same screen is kept, another one replaces it. */}
         <div className="q-main-body" key={current} data-body={current} id="q-main-body" role="tabpanel" aria-labelledby={`q-tab-${selectedTab}`}>
           {bodies[current]()}
         </div>
       </IonContent>
-      <nav className="q-navbar" data-bottom-bar="" aria-label="Main navigation">
+      <nav className="q-navbar" data-bottom-bar="" aria-label="Main navigation" style={{ '--q-raised-overhang': `${raisedOverhang}px`, '--q-bubble-lift': `${bubbleLift}px` } as CSSProperties}>
         <div
           className="q-navbar-shape"
           style={{ '--q-notch-x': `${(selectedTab * 2 + 1) * (100 / 6)}%`, '--q-notch-r': `${notchRadius}px` } as CSSProperties}

@@ -12,7 +12,8 @@ import { GetInboxMails } from '../provider/inboxdetail';
 import { MailBoxMailsProvider } from '../provider/mailboxmailsprovider';
 import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
-import { useNavigator, type Navigator } from '../utils/app_routes';
+import { pushRoute } from '../utils/app_routes';
+import { useNavigator, type Navigator } from '../utils/navigator';
 import { customDomains, maskedDomains } from '../utils/consts';
 import { usePanelFocus } from '../utils/focus';
 import { globals } from '../utils/globals';
@@ -135,7 +136,7 @@ function ChangeScreen() {
             {problem}
           </p>
         )}
-        <DomainSelect entries={shownList} selected={selected} onSelect={setSelected} fontSize={screen.sp(15)} />
+        <DomainSelect entries={shownList} selected={selected} onSelect={setSelected} fontSize={screen.sp(14)} />
         {signedIn ? (
           <button type="button" className="q-change-button" style={{ fontSize: screen.sp(15) }} onClick={addEmail}>
             Add Email
@@ -151,11 +152,9 @@ function ChangeScreen() {
   );
 }
 
-// The login screen comes with the whole main navigation it opens after a sign-in: loaded
-// when asked for.
+// The login screen is loaded when asked for.
 async function openLogin(navigator: Navigator): Promise<void> {
-  const { LoginPage } = await import('./loginscreen');
-  await navigator.push(() => createElement(LoginPage));
+  await pushRoute(navigator, 'LoginPage');
 }
 
 /** The domain drop-down: a popover list as wide as the field; entries by their index. */

@@ -1,19 +1,22 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBackOutline, downloadOutline, ellipsisVertical } from 'ionicons/icons';
-import { createElement, useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import type { MailLink } from '../mail/detect';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
 import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
-import { VezaRizeZtatic } from '../utils/globals';
+import { globals, VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
-import { focusWhenFree } from '../utils/overlays';
+import { focusWhenFree } from '../utils/overlayfocus';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
+import { CopyCodeButton } from './components/codebutton';
+import { findsOf } from './components/mailfinds';
 import { MailFrame } from './components/mailframe';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
@@ -152,11 +155,11 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
       <div className="q-message-head">
         <div className="q-sender">
           <div className="q-sender-name" style={{ fontSize: screen.sp(14) }}>
-            {name}
+            <bdi>{name}</bdi>
           </div>
           {message.from && message.fromEmail && (
             <div className="q-sender-address" style={{ fontSize: screen.sp(12) }}>
-              {message.fromEmail}
+              <bdi>{message.fromEmail}</bdi>
             </div>
           )}
         </div>
@@ -167,20 +170,23 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
       <hr className="q-divider" />
       <h2 className="q-subject" ref={subjectRef} tabIndex={-1} style={{ fontSize: screen.sp(13) }} data-testid="subject-line">
         <span className="q-subject-key">Subject: </span>
-        {message.subject ?? ''}
+        <bdi>{message.subject ?? ''}</bdi>
       </h2>
       <hr className="q-divider" />
-      <MailContent key={message.id} html={message.content ?? ''} height={screen.h(bodyHeightPercent)} />
+      <MailContent key={message.id} message={message} height={screen.h(bodyHeightPercent)} />
     </div>
   );
 }
 
 /**
- * The body and, while the mail's remote pictures are held back, the bar that offers them.
- * One per opening of a message: opening it (or another) again holds them back again.
+ * The body, and above it one bar with what the mail offers (its code, its link) and, while
+ * its remote pictures are held back, the offer to show them; below it the way to read it in
+ * full screen. One per opening of a message: opening it (or another) again holds them back again.
  */
-function MailContent({ html, height }: { html: string; height: number }) {
+function MailContent({ message, height }: { message: Messages; height: number }) {
   const screen = useScreen();
+  const html = message.content ?? '';
+  const { code, link } = findsOf(message, globals.currentAddress);
   const [remoteImages, setRemoteImages] = useState(false);
   const [hidden, setHidden] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -198,21 +204,99 @@ function MailContent({ html, height }: { html: string; height: number }) {
     focusBody.current = true;
     setRemoteImages(true);
   };
+  const offerImages = hidden && !remoteImages;
 
   return (
     <>
-      {hidden && !remoteImages && (
-        <div className="q-remote-bar" data-testid="remote-images-bar">
-          <span className="q-remote-text" style={{ fontSize: screen.sp(12) }}>
-            Remote images are hidden
-          </span>
-          <button type="button" className="q-remote-show" style={{ fontSize: screen.sp(12) }} onClick={showImages}>
-            Show images
-          </button>
+      {(code || link || offerImages) && (
+        <div className="q-mail-bar" data-testid="mail-bar">
+          {(code || link) && (
+            <div className="q-finds">
+              {code && <CopyCodeButton code={code} />}
+              {link && <OpenLinkButton link={link} />}
+            </div>
+          )}
+          {offerImages && (
+            <div className="q-remote-bar" data-testid="remote-images-bar">
+              <span className="q-remote-text" style={{ fontSize: screen.sp(12) }}>
+                Remote images are hidden
+              </span>
+              <button type="button" className="q-remote-show" style={{ fontSize: screen.sp(12) }} onClick={showImages}>
+                Show images
+              </button>
+            </div>
+          )}
         </div>
       )}
       <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} onShown={onShown} />
+      <button
+        type="button"
+        className="q-read-full"
+        style={{ fontSize: screen.sp(12) }}
+        onClick={() => void openReader(message.subject ?? '', html, remoteImages)}
+      >
+        <IonIcon icon={expandOutline} aria-hidden="true" />
+        Read in full screen
+      </button>
     </>
+  );
+}
+
+/** The link's host; a tap opens its own address in the browser, never in the app. */
+function OpenLinkButton({ link }: { link: MailLink }) {
+  const screen = useScreen();
+  const open = () => {
+    const address = webAddress(link.href);
+    if (address) void openerFacility.get().openInBrowser(address);
+  };
+  return (
+    <button type="button" className="q-link-open" aria-label={`Open link ${link.host}`} onClick={open}>
+      <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: screen.sp(16) }} />
+      <span className="q-link-host" style={{ fontSize: screen.sp(13) }}>
+        {link.host}
+      </span>
+    </button>
+  );
+}
+
+function openReader(subject: string, html: string, remoteImages: boolean): Promise<void | undefined> {
+  return showSheet<void>((close) => <Reader subject={subject} html={html} remoteImages={remoteImages} close={close} />, {
+    label: 'Message in full screen',
+    cssClass: 'q-reader-modal',
+  });
+}
+
+/** The same body, with the same pictures shown or held back, over the whole screen. */
+function Reader({ subject, html, remoteImages, close }: { subject: string; html: string; remoteImages: boolean; close: () => void }) {
+  const screen = useScreen();
+  const area = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  // The frame takes whatever the screen leaves below the bar, at any size and text size.
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className="q-reader">
+      <header className="q-reader-bar">
+        <h2 className="q-reader-title" style={{ fontSize: screen.sp(15) }}>
+          {subject || '(no subject)'}
+        </h2>
+        <button type="button" className="q-reader-close" aria-label="Close" onClick={() => close()}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="q-reader-body">
+        <div className="q-reader-fill" ref={area}>
+          {height > 0 && <MailFrame html={html} height={height} remoteImages={remoteImages} />}
+        </div>
+      </div>
+    </div>
   );
 }
 

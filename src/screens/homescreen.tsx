@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { copyOutline, createOutline, fileTrayFullOutline, qrCodeOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { createElement, Fragment, useEffect, useLayoutEffect, useRef } from 'react';
-import type { GenerateEmail } from '../models/GenerateMail';
-import type { HTTPResponse } from '../models/httpresponsemodel';
 import { clipboardFacility } from '../platform/clipboard';
+import { foregroundFacility } from '../platform/foreground';
 import { preferences, PrefKeys } from '../platform/preferences';
 import { statusBarFacility } from '../platform/statusbar';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -18,40 +17,32 @@ import { announce } from '../utils/announce';
 import { colors } from '../utils/consts';
 import { useScreenHeading } from '../utils/focus';
 import { globals } from '../utils/globals';
-import { lazyPart, lazyScreen } from '../utils/lazy';
+import { routes, routeScreen } from '../utils/app_routes';
+import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
-import { useScreen } from '../utils/screen';
+import { fetchOnReturn } from '../utils/returnfetch';
+import { cssSize } from '../utils/screensize';
 import { AddressText } from './components/addresstext';
 import { PanelCard } from './components/panelcard';
 import { virtualizerPart } from './components/virtualizer';
 import { inboxNews, type SeenInbox } from './components/newmail';
-import { inbox } from './inbox';
+import { loadingText, shownAddressOf } from './components/shownaddress';
 import './mail.css';
 
 // Loaded on demand: the message view, the two account panels, the QR code and the toasts.
-const detailView = lazyPart(() => import('./detailboxmail').then((m) => m.detailbox));
-const changeView = lazyPart(() => import('./change').then((m) => m.changescren));
-const mailboxView = lazyPart(() => import('./mailbox').then((m) => m.mailbox));
 const qrCode = lazyPart(() => import('./components/qrcode'));
 const toasts = lazyPart(() => import('./components/toast'));
 const emptyCard = (label: string) => () => createElement(PanelCard, { bar: createElement(Fragment), label });
-const detailbox = lazyScreen(detailView, emptyCard('Message'));
-const changescren = lazyScreen(changeView, emptyCard('CHANGE E-MAIL ADDRESS'));
-const mailbox = lazyScreen(mailboxView, emptyCard('MailBoxes'));
+const detailbox = lazyScreen(routes.detailbox, emptyCard('Message'));
+const changescren = lazyScreen(routes.changescren, emptyCard('CHANGE E-MAIL ADDRESS'));
+const mailbox = lazyScreen(routes.mailbox, emptyCard('MailBoxes'));
 
-/** What the home screen may be asked for next. */
-export const homeParts = [detailView, virtualizerPart, qrCode, toasts, changeView, mailboxView];
+/** What the home screen may be asked for next, loaded in idle moments once it is shown. */
+const homeParts = [routes.detailbox, virtualizerPart, qrCode, toasts, routes.changescren, routes.mailbox];
 
-export const loadingText = 'Email is loading';
 
 /** The inbox and the mailboxes are fetched again this often while the screen is shown. */
 export const refreshPeriodMs = 60_000;
-
-/** What the address field shows for a new-address result. */
-export function shownAddressOf(result: HTTPResponse<GenerateEmail>): string {
-  // A success that names no address has nothing to show or copy yet.
-  return result.success && result.data.email ? result.data.email : loadingText;
-}
 
 const signedInNow = () => preferences.getBool(PrefKeys.signin);
 
@@ -66,9 +57,12 @@ function afterFirstFrame(registry: Registry): void {
   }
 }
 
-function refreshTick(registry: Registry): void {
-  void registry.get(GetInboxMails).getmailinbox(globals.currentAddress);
-  if (signedInNow()) void registry.get(MailBoxMailsProvider).mailboxmails();
+/** What every tick fetches: the inbox, and the mailboxes table when signed in. */
+function refreshTick(registry: Registry): Promise<unknown> {
+  return Promise.all([
+    registry.get(GetInboxMails).getmailinbox(globals.currentAddress),
+    signedInNow() ? registry.get(MailBoxMailsProvider).mailboxmails() : undefined,
+  ]);
 }
 
 function refreshAction(registry: Registry): void {
@@ -105,7 +99,7 @@ export async function showAlert(): Promise<void> {
     () => (
       <div className="q-qr-dialog">
         <p className="q-qr-address">{address}</p>
-        <QrCode svg={svg} size={200} label={`qr code of ${address}`} />
+        <QrCode svg={svg} size={200} />
       </div>
     ),
     { backdropDismiss: true, cssClass: 'q-qr-modal', label: 'QR code of the address' },
@@ -115,18 +109,23 @@ export async function showAlert(): Promise<void> {
 /** The Home tab: the address card above the panel that the panel selector names. */
 function HomeScreen() {
   const registry = useRegistry();
-  const screen = useScreen();
   const started = useRef(false);
   const heading = useScreenHeading();
-
   useEffect(() => {
     if (!started.current) {
       started.current = true;
       afterFirstFrame(registry);
     }
+    prefetchWhenIdle(homeParts);
     // One timer for the life of this screen; redrawing does not come back here.
-    const timer = setInterval(() => refreshTick(registry), refreshPeriodMs);
-    return () => clearInterval(timer);
+    const timer = setInterval(() => void refreshTick(registry), refreshPeriodMs);
+    // Back from another app (where the user asked for a code): the same fetch at once. Only
+    // while this tab is shown, since it goes with the screen.
+    const stopReturn = fetchOnReturn(foregroundFacility.get(), () => refreshTick(registry));
+    return () => {
+      clearInterval(timer);
+      stopReturn();
+    };
   }, [registry]);
 
   // Mail that arrives with a refresh is read out; the focus stays where it is.
@@ -146,13 +145,13 @@ function HomeScreen() {
     <div className="q-home" data-testid="homescreen" style={{ backgroundImage: 'url(assets/images/backgroundimg.png)' }}>
       <div style={{ height: 40 }} />
       <div className="q-title-row">
-        <img src="assets/images/logo2.png" alt="" style={{ width: screen.w(12), height: screen.h(6) }} />
-        <h1 className="q-title" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(16) }}>
+        <img src="assets/images/logo2.png" alt="" style={{ width: cssSize.w(12), height: cssSize.h(6) }} />
+        <h1 className="q-title" ref={heading} tabIndex={-1} style={{ fontSize: cssSize.sp(16) }}>
           Quorvane
         </h1>
       </div>
-      <section className="q-address-card" style={{ minHeight: screen.h(32) }} aria-label="Your Temporary Email Address">
-        <h2 className="q-address-heading" style={{ fontSize: screen.sp(12) }}>
+      <section className="q-address-card" style={{ minHeight: cssSize.h(32) }} aria-label="Your Temporary Email Address">
+        <h2 className="q-address-heading" style={{ fontSize: cssSize.sp(12) }}>
           Your Temporary Email Address
         </h2>
         <AddressField />
@@ -167,7 +166,6 @@ function HomeScreen() {
 function AddressField() {
   const registry = useRegistry();
   const temp = useWatch(tempMailProvider);
-  const screen = useScreen();
   const shown = shownAddressOf(temp.addressResult);
   const loading = shown === loadingText;
 
@@ -177,13 +175,13 @@ function AddressField() {
   });
 
   return (
-    <div className="q-address-field" style={{ minHeight: screen.h(6) }}>
+    <div className="q-address-field" style={{ minHeight: cssSize.h(6) }}>
       <button type="button" className="q-qr-button" aria-label="Show QR code" onClick={() => void showAlert()}>
         <IonIcon icon={qrCodeOutline} aria-hidden="true" />
       </button>
       <span
         className={loading ? 'q-address-text q-loading' : 'q-address-text'}
-        style={{ fontSize: screen.sp(loading ? 13 : 14) }}
+        style={{ fontSize: cssSize.sp(loading ? 13 : 14) }}
         data-testid="shown-address"
         title={shown}
       >
@@ -230,11 +228,10 @@ function Controls() {
 }
 
 function Pill({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  const screen = useScreen();
   return (
-    <button type="button" className="q-pill" style={{ width: screen.w(40), minHeight: screen.h(6) }} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: screen.sp(17) }} />
-      <span style={{ fontSize: screen.sp(10) }}>{label}</span>
+    <button type="button" className="q-pill" style={{ width: cssSize.w(40), minHeight: cssSize.h(6) }} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: cssSize.sp(17) }} />
+      <span style={{ fontSize: cssSize.sp(10) }}>{label}</span>
     </button>
   );
 }
@@ -259,7 +256,7 @@ function PanelArea() {
     case 'mailbox':
       return createElement(mailbox);
     default:
-      return createElement(inbox);
+      return createElement(routeScreen('inbox'));
   }
 }
 

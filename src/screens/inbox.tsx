@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from './components/virtualizer';
 import { arrowForwardOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import type { Messages } from '../models/GetInboxMessages';
 import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
@@ -11,6 +11,8 @@ import { usePanelFocus } from '../utils/focus';
 import { globals, VezaRizeZtatic } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
+import { CopyCodeButton } from './components/codebutton';
+import { findsOf } from './components/mailfinds';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
 
@@ -141,7 +143,9 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
   const screen = useScreen();
   const unread = message.isUnread;
   const name = senderName(message);
-  return (
+  // Only rows that are drawn are read, each mail once.
+  const code = findsOf(message, globals.currentAddress).code;
+  const row = (
     <button
       type="button"
       className={unread ? 'q-inbox-row q-unread' : 'q-inbox-row'}
@@ -150,7 +154,7 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
     >
       <span className="q-row-line">
         <span className="q-row-name" style={{ fontSize: screen.sp(14) }}>
-          {name}
+          <bdi>{name}</bdi>
         </span>
         {unread && (
           <span className="q-row-new" style={{ fontSize: screen.sp(12) }}>
@@ -160,14 +164,22 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
       </span>
       <span className="q-row-line">
         <span className="q-row-address" style={{ fontSize: screen.sp(12) }}>
-          {message.from ? (message.fromEmail ?? '') : ''}
+          {message.from ? <bdi>{message.fromEmail ?? ''}</bdi> : ''}
         </span>
         <IonIcon className="q-row-arrow" icon={arrowForwardOutline} aria-hidden="true" />
       </span>
       <span className={message.subject ? 'q-row-subject' : 'q-row-subject q-none'} style={{ fontSize: screen.sp(13) }}>
-        {message.subject || '(no subject)'}
+        {message.subject ? <bdi>{message.subject}</bdi> : '(no subject)'}
       </span>
     </button>
+  );
+  if (!code) return row;
+  // The code's button beside the row's own: a tap on it copies, a tap on the rest opens.
+  return (
+    <div className="q-row-with-code" style={{ '--q-code-length': code.length, '--q-code-size': `${screen.sp(13)}px` } as CSSProperties}>
+      {row}
+      <CopyCodeButton code={code} className="q-row-code" />
+    </div>
   );
 }, sameRow);
 

@@ -1,17 +1,16 @@
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { createElement, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { CustomScreensEnum, DrawerScreenProvider } from '../provider/drawerProvider';
 import { useRegistry } from '../provider/hooks';
 import { establishSignIn, LoginProvider } from '../provider/loginprovider';
-import { pushAndRemoveUntil, useNavigator } from '../utils/app_routes';
+import { openRoot, pushRoute } from '../utils/app_routes';
+import { useNavigator } from '../utils/navigator';
 import { globals } from '../utils/globals';
 import { showAlert } from '../utils/overlays';
 import { useScreenHeading } from '../utils/focus';
 import { fingerSize, useScreen } from '../utils/screen';
 import { validateEmail, validatePassword } from '../utils/validators';
-import { BottomNavigation } from './bottomnavigation';
 import { AccountField, AccountPage, BackControl, useWaitingSubmission } from './components/accountform';
-import { forgetPassword } from './forgetPassword';
 import './account.css';
 
 /** A reply that passes the success test but carries no token is a reply the app cannot use. */
@@ -56,7 +55,7 @@ function LoginForm() {
           try {
             if (await establishSignIn(registry, result.data)) {
               registry.get(DrawerScreenProvider).changeCurrentScreen(CustomScreensEnum.homeScreen);
-              pushAndRemoveUntil(navigator, () => createElement(BottomNavigation));
+              openRoot(navigator, 'BottomNavigation');
               return;
             }
             failure = unusableReply;
@@ -69,7 +68,7 @@ function LoginForm() {
     );
   };
 
-  const openForgetPassword = () => void navigator.push(() => createElement(forgetPassword)).catch(() => undefined);
+  const openForgetPassword = () => void pushRoute(navigator, 'forgetPassword').catch(() => undefined);
 
   return (
     <form className="q-login" data-screen="loginscreen" onSubmit={(e) => void submit(e)} noValidate>

@@ -8,22 +8,21 @@ import {
   shareSocialOutline,
   starOutline,
 } from 'ionicons/icons';
-import { createElement, useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { openerFacility } from '../platform/opener';
 import { shareFacility } from '../platform/share';
 import { CustomScreensEnum, DrawerScreenProvider } from '../provider/drawerProvider';
 import { useRegistry } from '../provider/hooks';
 import { LoginProvider, signOut } from '../provider/loginprovider';
 import type { Registry } from '../provider/registry';
-import { pushAndRemoveUntil, useNavigator, type Navigator } from '../utils/app_routes';
+import { openRoot, pushRoute } from '../utils/app_routes';
+import { useNavigator, type Navigator } from '../utils/navigator';
 import { contactEmailAddress, privacyPolicyAddress, storeListingAddress, websiteAddress } from '../utils/consts';
 import { globals } from '../utils/globals';
 import { useScreenHeading } from '../utils/focus';
 import { useScreen } from '../utils/screen';
-import { BottomNavigation } from './bottomnavigation';
 import { showLogoutDialog } from './components/logoutdialog';
 import { failureToastColor, showToast } from './components/toast';
-import { LoginPage } from './loginscreen';
 import './account.css';
 
 /** What "Share" offers: no subject, the store listing at its very end. */
@@ -86,9 +85,14 @@ async function share(): Promise<void> {
  * fresh main navigation showing the home screen.
  */
 export async function _showerconfirmationdialogue(registry: Registry, navigator: Navigator): Promise<void> {
-  const answer = await showLogoutDialog({ accentTitle: true, whileOpen: () => signOut(registry) });
+  const answer = await showLogoutDialog({
+    accentTitle: true,
+    whileOpen: async () => {
+      await signOut(registry);
+    },
+  });
   if (answer !== 'yes') return;
-  pushAndRemoveUntil(navigator, () => createElement(BottomNavigation));
+  openRoot(navigator, 'BottomNavigation');
   registry.get(DrawerScreenProvider).changeCurrentScreen(CustomScreensEnum.homeScreen);
 }
 
@@ -194,7 +198,7 @@ export function MoreItemScreen() {
         {signedIn ? (
           <TapRow title="Logout" icon={logOutOutline} onTap={() => void onLogout()} />
         ) : (
-          <TapRow title="Login" icon={logInOutline} onTap={() => void navigator.push(() => createElement(LoginPage)).catch(() => undefined)} />
+          <TapRow title="Login" icon={logInOutline} onTap={() => void pushRoute(navigator, 'LoginPage').catch(() => undefined)} />
         )}
       </div>
     </div>

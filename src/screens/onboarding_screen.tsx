@@ -1,10 +1,10 @@
 import { IonPage, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { destinations, openDestination } from '../admobads/screencontext';
 import { contents } from '../models/onboarding_contents';
 import { statusBarFacility } from '../platform/statusbar';
 import { announce } from '../utils/announce';
-import { useNavigator } from '../utils/app_routes';
+import { useNavigator } from '../utils/navigator';
+import { openStartPage, startPages } from '../utils/startpages';
 import { colors } from '../utils/consts';
 import { useScreenHeading } from '../utils/focus';
 import { prefetchWhenIdle } from '../utils/lazy';
@@ -71,7 +71,7 @@ export function OnboardingScreen() {
   }, [currentPage]);
 
   // "START" opens the main navigation: its code comes while the pages are read.
-  useEffect(() => prefetchWhenIdle([destinations.BottomNavigation]), []);
+  useEffect(() => prefetchWhenIdle([startPages.BottomNavigation]), []);
 
   const goTo = (page: number, how: Slide) => {
     // With reduced motion the pages change without sliding.
@@ -188,7 +188,7 @@ export function OnboardingScreen() {
                     // Narrowed only where a large label would not fit between them.
                     padding: wide ? `25px ${screen.w(20)}px` : '20px min(100px, max(12px, calc(50% - 2em)))',
                   }}
-                  onClick={() => openDestination(navigator, 'BottomNavigation')}
+                  onClick={() => openStartPage(navigator, 'BottomNavigation')}
                 >
                   START
                   <IonRippleEffect />

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { UserModel } from '../models/UserModel';
 import { keyboardFacility } from '../platform/keyboard';
 import { preferences, PrefKeys } from '../platform/preferences';
@@ -6,12 +6,12 @@ import { CustomScreensEnum, DrawerScreenProvider } from '../provider/drawerProvi
 import { useRegistry } from '../provider/hooks';
 import { LoginProvider, signOut } from '../provider/loginprovider';
 import type { Registry } from '../provider/registry';
-import { useNavigator } from '../utils/app_routes';
+import { pushRoute } from '../utils/app_routes';
+import { useNavigator } from '../utils/navigator';
 import { showWaitingDialog } from '../utils/overlays';
 import { useScreenHeading } from '../utils/focus';
 import { fingerSize, useScreen } from '../utils/screen';
 import { showLogoutDialog } from './components/logoutdialog';
-import { updatePasswordscreen } from './updatepasswords';
 import './account.css';
 
 /** The account's address as "userinfo" holds it; the empty text when it cannot be read. */
@@ -87,7 +87,7 @@ function ProfileScreen() {
           type="button"
           className="q-acc-button q-acc-primary"
           style={buttonSize}
-          onClick={() => void navigator.push(() => createElement(updatePasswordscreen)).catch(() => undefined)}
+          onClick={() => void pushRoute(navigator, 'updatePasswordscreen').catch(() => undefined)}
         >
           Change Password
         </button>

@@ -2,7 +2,6 @@
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { destinations } from '../admobads/screencontext';
 import { deviceFacility } from '../platform/device';
 import { FakeDevice } from '../platform/device/fake';
 import { preferences, preferencesFacility } from '../platform/preferences';
@@ -13,10 +12,11 @@ import { statusBarFacility } from '../platform/statusbar';
 import { FakeStatusBar } from '../platform/statusbar/fake';
 import { RegistryContext } from '../provider/hooks';
 import { Registry } from '../provider/registry';
-import { NavigatorContext, type Navigator, type PageFactory } from '../utils/app_routes';
+import { NavigatorContext, type Navigator, type PageFactory } from '../utils/navigator';
+import { startPages } from '../utils/startpages';
 import { splash } from './splash';
 
-vi.mock('./bottomnavigation', () => ({ BottomNavigation: () => createElement('p', null, 'main navigation') }));
+vi.mock('../utils/mainnavigation', () => ({ mainNavigation: async () => () => createElement('p', null, 'main navigation') }));
 vi.mock('./onboarding_screen', () => ({ OnboardingScreen: () => createElement('p', null, 'onboarding') }));
 vi.mock('../utils/LottieView', () => ({ LottieView: ({ path }: { path: string }) => createElement('div', { 'data-animation': path }) }));
 
@@ -96,8 +96,8 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('splash', () => {
   it('asks for the address on its first frame and registers 10 ms after it was created; the next page is loaded in an idle moment once both are out', async () => {
-    const load = destinations.BottomNavigation.load;
-    vi.spyOn(destinations.BottomNavigation, 'load').mockImplementation(() => {
+    const load = startPages.BottomNavigation.load;
+    vi.spyOn(startPages.BottomNavigation, 'load').mockImplementation(() => {
       events.push('next page');
       return load();
     });
@@ -126,11 +126,11 @@ describe('splash', () => {
     expect(events.indexOf('launch screen hidden')).toBeGreaterThan(events.indexOf('/api/v1/get-new-temporary-email'));
   });
 
-  it('a splash replaced before its first frame still asks for the address and lets the launch screen go', async () => {
+  it('a splash replaced before its first frame still makes both calls and lets the launch screen go, but routes nowhere', async () => {
     const view = showSplash();
     view.unmount();
     await wait(40);
-    expect(events).toEqual(['/api/v1/get-new-temporary-email', 'launch screen hidden']);
+    expect([...events].sort()).toEqual(['/api/register_device_token', '/api/v1/get-new-temporary-email', 'launch screen hidden']);
   });
 
   it('plays its animation while the registration is out, once the next page has loaded and the thread is idle', async () => {

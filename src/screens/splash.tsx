@@ -1,20 +1,19 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppOpenAdManager, startDestination } from '../admobads/appgeneralsetting';
-import { destinations, useScreenContext } from '../admobads/screencontext';
+import { startDestination } from '../admobads/appgeneralsetting';
+import { claimEarlySequence, StartSequence } from '../admobads/startsequence';
+import { useScreenContext } from '../admobads/screencontext';
 import { launchScreenFacility } from '../platform/splashscreen';
 import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
-import { tempMailProvider } from '../provider/tempmail';
+import { startPages } from '../utils/startpages';
 import { colors } from '../utils/consts';
-import { globals } from '../utils/globals';
 import { whenIdle } from '../utils/lazy';
 import { LottieView } from '../utils/LottieView';
 import { useScreen } from '../utils/screen';
 import './splash.css';
 
-/** Registration is made this long after the splash is created. */
-export const registrationDelayMs = 10;
+export { registrationDelayMs } from '../admobads/startsequence';
 
 /** First page: asks for the first address, registers the device, then routes on. */
 function Splash() {
@@ -44,26 +43,27 @@ function Splash() {
   });
 
   useEffect(() => {
+    // The calls may already be on their way, started with the splash frame of index.html.
+    const sequence = claimEarlySequence() ?? new StartSequence(registry);
+    let gone = false;
+    sequence.onRouted((destination) => {
+      if (!gone) context.pushAndRemoveUntil(destination);
+    });
     // The page the sequence ends on is loaded in the first idle moment once both calls are
     // on their way, so that neither waits for its code.
-    let started = 0;
     let cancelIdle: (() => void) | undefined;
-    let gone = false;
-    const callStarted = () => {
-      if (++started !== 2) return;
+    void sequence.sent().then(() => {
+      if (gone) return;
       cancelIdle = whenIdle(() => {
-        void destinations[startDestination()]
+        void startPages[startDestination()]
           .load()
           .catch(() => undefined)
           .then(() => {
             if (!gone) cancelIdle = whenIdle(() => setAnimate(!leaving.current));
           });
       });
-    };
-    // After the first frame: the first address, in parallel with the registration.
+    });
     requestAnimationFrame(() => {
-      void registry.get(tempMailProvider).generateMail(globals.currentAddress, { staus: false });
-      callStarted();
       // The interface is on screen once this frame is painted: the launch screen and the
       // first frame that index.html drew can go.
       setTimeout(() => {
@@ -71,16 +71,11 @@ function Splash() {
         void launchScreenFacility.get().hide();
       }, 0);
     });
-    const timer = setTimeout(() => {
-      void new AppOpenAdManager().sendRegistrationRequest(context);
-      callStarted();
-    }, registrationDelayMs);
     return () => {
       // The first frame's work is done even by a splash that has already been replaced: the
-      // address is asked for and the launch screen goes, whatever came first.
+      // launch screen goes, whatever came first.
       gone = true;
       cancelIdle?.();
-      clearTimeout(timer);
     };
     // Once per splash: the sequence must not start again when the screen is redrawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps

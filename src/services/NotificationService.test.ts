@@ -107,6 +107,16 @@ describe('foreground messages', () => {
     expect(s.local.shown.map((n) => [n.title, n.body])).toEqual([[title, body]]);
   });
 
+  it.each([
+    ['an override in the subject', 'Re: \u202etxt.exe', 'From \u202eEve', '\u2068Re: \u202etxt.exe\u2069', '\u2068From \u202eEve\u2069'],
+    ['a stray closer before an override', 'a\u2069\u202eb', 'שלום', '\u2068\u2068a\u2069\u202eb\u2069', '\u2068שלום\u2069'],
+  ])('a title and a body with %s are each shown whole inside an isolate of their own', async (_name, title, body, shownTitle, shownBody) => {
+    const s = setup();
+    await s.make().showNotification({ notification: { title, body } });
+    await displaysRun();
+    expect(s.local.shown.map((n) => [n.title, n.body])).toEqual([[shownTitle, shownBody]]);
+  });
+
   it('a display the system refuses shows nothing and does not break later ones', async () => {
     const s = setup();
     const service = s.make();

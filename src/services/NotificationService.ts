@@ -8,6 +8,7 @@ import {
 } from '../platform/localnotifications';
 import { notificationSettingsFacility, type NotificationSettingsPage } from '../platform/notificationsettings';
 import { pushMessagingFacility, type PermissionOptions, type PushMessage, type PushMessaging } from '../platform/pushmessaging';
+import { isolated } from '../utils/bidi';
 import { appTitle } from '../utils/consts';
 import { globals } from '../utils/globals';
 
@@ -126,9 +127,10 @@ export class NotificationService {
       await ensureChannel(this.localNotifications).catch(() => undefined);
       await this.localNotifications.show({
         id: notificationId,
-        // A notification without a title still says whose it is.
-        title: part.title ?? appTitle,
-        body: part.body ?? '',
+        // A notification without a title still says whose it is. A subject or a name in
+        // them keeps its direction controls to itself.
+        title: isolated(part.title ?? appTitle),
+        body: isolated(part.body ?? ''),
         android: androidDisplay,
         ios: iosDisplay,
       });

@@ -1,54 +1,67 @@
-import { createContext, useContext, type ReactElement } from 'react';
-import { prefersReducedMotion } from './motion';
-
-/** Builds a page's element; IonNav calls it as a plain function, so hooks live in the element. */
-export type PageFactory = () => ReactElement;
-
-/** The page stack: one navigator over IonNav, reached through context. */
-export interface Navigator {
-  push(page: PageFactory): Promise<void>;
-  pop(): Promise<void>;
-  /** Replaces the whole stack by one page, which appears on the next frame, without a transition. */
-  setRoot(page: PageFactory): Promise<void>;
-  canGoBack(): Promise<boolean>;
-  /** How many pages the stack holds. */
-  depth(): Promise<number>;
-}
-
-export function navigatorOver(nav: () => HTMLIonNavElement | null): Navigator {
-  const el = () => {
-    const n = nav();
-    if (!n) throw new Error('the page navigator is not mounted');
-    return n;
-  };
-  return {
-    // Pages slide in and out unless the user asks for less motion.
-    push: async (page) => {
-      await el().push(page, null, { animated: !prefersReducedMotion() });
-    },
-    pop: async () => {
-      await el().pop({ animated: !prefersReducedMotion() });
-    },
-    setRoot: async (page) => {
-      await el().setRoot(page, null, { animated: false });
-    },
-    canGoBack: () => el().canGoBack(),
-    depth: async () => {
-      const views = await el().getLength();
-      return views;
-    },
-  };
-}
-
-export const NavigatorContext = createContext<Navigator | null>(null);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside the page navigator');
-  return navigator;
-}
+import { createElement, type ComponentType } from 'react';
+import { lazyPart, lazyScreen, type LazyPart } from './lazy';
+import type { Navigator, PageFactory } from './navigator';
+import { startPages } from './startpages';
 
 /** Opens `screen` as the only page of the stack; returns at once. */
 export function pushAndRemoveUntil(navigator: Navigator, screen: PageFactory): void {
   void navigator.setRoot(screen);
 }
+
+const screen = <T,>(load: () => Promise<T>, pick: (m: T) => ComponentType) => lazyPart(() => load().then(pick));
+const mainNavigation = () => import('./mainnavigation');
+const login = () => import('../screens/loginscreen');
+
+/**
+ * Every page and panel by name. A screen opens another only through this table, never by
+ * importing it: each one comes with its own code, fetched when it is first asked for (or
+ * prefetched in an idle moment).
+ */
+export const routes = {
+  ...startPages,
+  // Already there: they come with the main navigation.
+  homescreen: screen(mainNavigation, (m) => m.homescreen),
+  inbox: screen(mainNavigation, (m) => m.inbox),
+  detailbox: screen(() => import('../screens/detailboxmail'), (m) => m.detailbox),
+  changescren: screen(() => import('../screens/change'), (m) => m.changescren),
+  mailbox: screen(() => import('../screens/mailbox'), (m) => m.mailbox),
+  loginscreen: screen(login, (m) => m.loginscreen),
+  LoginPage: screen(login, (m) => m.LoginPage),
+  forgetPassword: screen(() => import('../screens/forgetPassword'), (m) => m.forgetPassword),
+  profilescreen: screen(() => import('../screens/profile'), (m) => m.profilescreen),
+  updatePasswordscreen: screen(() => import('../screens/updatepasswords'), (m) => m.updatePasswordscreen),
+  MoreItemScreen: screen(() => import('../screens/morescreen'), (m) => m.MoreItemScreen),
+} satisfies Record<string, LazyPart<ComponentType>>;
+
+export type Route = keyof typeof routes;
+
+const shown = new Map<Route, ComponentType>();
+
+/**
+ * The component that draws `route`: the screen itself once its code is there, nothing until
+ * then. One component per route, so that a screen keeps its state across renders.
+ */
+export function routeScreen(route: Route): ComponentType {
+  let component = shown.get(route);
+  if (!component) {
+    component = lazyScreen(routes[route]);
+    shown.set(route, component);
+  }
+  return component;
+}
+
+// Waits for the code first, so that no empty page slides in; should it not come, the page
+// shows itself once it does.
+const ready = (route: Route) => routes[route].load().catch(() => undefined);
+
+/** Pushes `route` onto the stack once its code is there. */
+export async function pushRoute(navigator: Navigator, route: Route): Promise<void> {
+  await ready(route);
+  await navigator.push(() => createElement(routeScreen(route)));
+}
+
+/** Makes `route` the only page of the stack once its code is there; returns at once. */
+export function openRoot(navigator: Navigator, route: Route): void {
+  void ready(route).then(() => pushAndRemoveUntil(navigator, () => createElement(routeScreen(route))));
+}
+

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { focusWhenFree } from './overlays';
+import { focusWhenFree } from './overlayfocus';
 
 // Where the focus goes when a screen or a panel is shown: to its heading (which takes the
 // focus with tabIndex -1), once no dialog holds it.

@@ -6,6 +6,8 @@ export class FakeKeyValue implements KeyValueBackend {
   readonly log: string[] = [];
   /** Set to delay writes, to check that callers wait for them. */
   writeDelayMs = 0;
+  /** Operations to refuse, as "write KEY" or "remove KEY": they fail and change nothing. */
+  readonly refused = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -22,12 +24,14 @@ export class FakeKeyValue implements KeyValueBackend {
 
   async write(key: string, value: string): Promise<void> {
     if (this.writeDelayMs) await new Promise((r) => setTimeout(r, this.writeDelayMs));
+    if (this.refused.has(`write ${key}`)) throw new Error(`storage refused to write ${key}`);
     this.values.set(key, value);
     this.log.push(`write ${key}`);
   }
 
   async remove(key: string): Promise<void> {
     if (this.writeDelayMs) await new Promise((r) => setTimeout(r, this.writeDelayMs));
+    if (this.refused.has(`remove ${key}`)) throw new Error(`storage refused to remove ${key}`);
     this.values.delete(key);
     this.log.push(`remove ${key}`);
   }

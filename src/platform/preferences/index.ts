@@ -63,8 +63,17 @@ class PreferenceStore {
       backends.secure.read(secureKeysList).then(take(secureKeysList)),
     ]);
     this.changedDuringLoads.delete(changed);
+    if (![PrefKeys.signin, PrefKeys.token, PrefKeys.userinfo].some((k) => changed.has(k))) this.settleSignIn();
     for (const result of results) if (result.status === 'rejected') throw result.reason;
     this.loaded = true;
+  }
+
+  /**
+   * A sign-in is "signin" true with its token: "signin" left without one (a sign-out that
+   * could not clear the flag) reads as signed out.
+   */
+  private settleSignIn() {
+    if (this.getBool(PrefKeys.signin) && !this.getString(PrefKeys.token)) this.values.delete(PrefKeys.signin);
   }
 
   private noteChange(key: string) {

@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
 import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom';
 import { facility } from '../facility';
+import { browserForeground, phoneForeground } from '../foreground';
 
 /** The user's text size, as a factor: 1 is the normal size, 2 twice as large. */
 export interface TextSize {
@@ -26,10 +26,7 @@ export function usableScale(value: unknown): number {
 
 type Resume = (listener: () => void) => () => void;
 
-const appResume: Resume = (listener) => {
-  const handle = App.addListener('resume', listener);
-  return () => void handle.then((h) => h.remove()).catch(() => undefined);
-};
+const appResume: Resume = (listener) => phoneForeground().onForeground(listener);
 
 /**
  * Phones: the system's font scale. The web view would also enlarge every text by it on its
@@ -76,17 +73,7 @@ export function browserTextSize(root: () => HTMLElement = () => document.documen
     async apply(scale) {
       return scale;
     },
-    onForeground(listener) {
-      const onVisible = () => {
-        if (document.visibilityState === 'visible') listener();
-      };
-      document.addEventListener('visibilitychange', onVisible);
-      window.addEventListener('pageshow', listener);
-      return () => {
-        document.removeEventListener('visibilitychange', onVisible);
-        window.removeEventListener('pageshow', listener);
-      };
-    },
+    onForeground: (listener) => browserForeground().onForeground(listener),
   };
 }
 

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { keyboardFacility } from '../../platform/keyboard';
-import { useNavigator } from '../../utils/app_routes';
+import { useNavigator } from '../../utils/navigator';
 import { showWaitingDialog } from '../../utils/overlays';
 import { useScreen } from '../../utils/screen';
 

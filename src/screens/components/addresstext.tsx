@@ -1,12 +1,19 @@
-/** An address that does not fit on one line breaks before its "@" rather than inside a word. */
+import { Fragment } from 'react';
+import { addressPieces } from './shownaddress';
+
+/**
+ * An address that does not fit on one line breaks before its "@" rather than inside a word.
+ * Isolated: direction controls in it stay inside it.
+ */
 export function AddressText({ address }: { address: string }) {
-  const at = address.lastIndexOf('@');
-  if (at <= 0) return <>{address}</>;
   return (
-    <>
-      {address.slice(0, at)}
-      <wbr />
-      {address.slice(at)}
-    </>
+    <bdi>
+      {addressPieces(address).map((piece, i) => (
+        <Fragment key={i}>
+          {i > 0 && <wbr />}
+          {piece}
+        </Fragment>
+      ))}
+    </bdi>
   );
 }

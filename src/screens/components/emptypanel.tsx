@@ -1,17 +1,16 @@
 import { LottieView } from '../../utils/LottieView';
-import { useScreen } from '../../utils/screen';
+import { cssSize } from '../../utils/screensize';
 
 /** Shown in a panel with nothing to list: the waiting animation and its two lines. */
 export function EmptyPanel({ title = 'Your inbox is empty' }: { title?: string }) {
-  const screen = useScreen();
-  const side = Math.min(screen.h(16), screen.w(36));
+  const side = `min(${cssSize.h(16)}, ${cssSize.w(36)})`;
   return (
     <div className="q-empty" data-testid="empty-panel">
       <LottieView path="assets/gif/rotate.json" loop className="q-empty-animation" style={{ width: side, height: side }} />
-      <p className="q-empty-title" style={{ fontSize: screen.sp(15) }}>
+      <p className="q-empty-title" style={{ fontSize: cssSize.sp(15) }}>
         {title}
       </p>
-      <p className="q-empty-text" style={{ fontSize: screen.sp(12) }}>
+      <p className="q-empty-text" style={{ fontSize: cssSize.sp(12) }}>
         Waiting for incoming emails(30 Second)
       </p>
     </div>

@@ -1,5 +1,6 @@
 import type { GetInboxMessages } from '../../models/GetInboxMessages';
 import type { HTTPResponse } from '../../models/httpresponsemodel';
+import { findsOf } from './mailfinds';
 import { senderName } from './sender';
 
 /** The inbox last seen: its address and the ids of its messages. */
@@ -12,7 +13,7 @@ export interface SeenInbox {
  * What to say about a new inbox result after `seen`, and the inbox seen from now on. Only
  * messages that came since the last list of the same address are news: the first list of an
  * address, a failed or emptied fetch (which keeps what was seen) and a list without anything
- * new say nothing.
+ * new say nothing. One new message is named by its sender, and by its code when it has one.
  */
 export function inboxNews(seen: SeenInbox | undefined, result: HTTPResponse<GetInboxMessages>): { seen: SeenInbox | undefined; say?: string } {
   if (!result.success) return { seen };
@@ -21,6 +22,9 @@ export function inboxNews(seen: SeenInbox | undefined, result: HTTPResponse<GetI
   if (!seen || seen.mailbox !== now.mailbox) return { seen: now };
   const fresh = messages.filter((m) => !seen.ids.has(m.id ?? ''));
   if (fresh.length === 0) return { seen: now };
-  const say = fresh.length === 1 ? `New message from ${senderName(fresh[0]!)}` : `${fresh.length} new messages`;
+  if (fresh.length > 1) return { seen: now, say: `${fresh.length} new messages` };
+  const one = fresh[0]!;
+  const code = findsOf(one, now.mailbox).code;
+  const say = code ? `New mail from ${senderName(one)}, code ${code}` : `New message from ${senderName(one)}`;
   return { seen: now, say };
 }

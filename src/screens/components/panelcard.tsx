@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { useScreen } from '../../utils/screen';
+import { cssSize } from '../../utils/screensize';
 
 /** Height of the home screen's panel card, in percent of the screen height. */
 export const panelHeightPercent = 43;
@@ -23,16 +23,15 @@ export function PanelCard({
   className?: string;
   children?: ReactNode;
 }) {
-  const screen = useScreen();
   return (
     <section
       className={className ? `q-panel ${className}` : 'q-panel'}
-      style={{ height: screen.h(panelHeightPercent) }}
+      style={{ height: cssSize.h(panelHeightPercent) }}
       aria-label={label ?? title}
     >
       <header className="q-panel-bar">
         {bar ?? (
-          <h2 className="q-panel-title" ref={headingRef} tabIndex={headingRef ? -1 : undefined} style={{ fontSize: screen.sp(15) }}>
+          <h2 className="q-panel-title" ref={headingRef} tabIndex={headingRef ? -1 : undefined} style={{ fontSize: cssSize.sp(15) }}>
             {title}
           </h2>
         )}

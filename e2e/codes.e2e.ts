@@ -1,0 +1,285 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled, smallHitAreas } from './support/layout';
+import { Gate, openHome, RoutedService, signedInPrefs, wireMessage, type WireMessage } from './support/service';
+import { pressBack, setPrefs, shownPage } from './support/app';
+import { sendTestMail } from './support/standin';
+
+// A one-time code in the user's hands: copied from the inbox row or from the message view,
+// the mail's sign-in link opened outside the app, the body read in full screen, and the mail
+// fetched at once when the user comes back to the app.
+
+const me = 'kite42@quorvane.test';
+const inboxPanel = (page: Page) => page.getByRole('region', { name: 'Inbox' });
+const messageView = (page: Page) => page.getByRole('region', { name: 'Message' });
+const reader = (page: Page) => page.locator('ion-modal.q-reader-modal');
+const inboxCalls = (s: RoutedService) => s.count('/api/v1/get-messages');
+const mailboxCalls = (s: RoutedService) => s.count('/api/v1/get-my-emails');
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+const codeMail = (over: Partial<WireMessage> = {}) =>
+  wireMessage({
+    from: 'Larkspur Accounts',
+    subject: 'Sign in to Larkspur',
+    content: '<table><tr><td><p>Hello,</p><p>Your code is <b style="font-size:28px">482915</b>.</p><p>It expires in 10 minutes.</p></td></tr></table>',
+    ...over,
+  });
+
+/** The page going to the background and coming back, as the browser tells it. */
+async function hideAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const to = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    to('hidden');
+    to('visible');
+  });
+}
+
+/** A toast's colours, as the app set them. */
+const toastColours = (toast: Locator) =>
+  toast.evaluate((t: HTMLElement) => [t.classList.contains('q-toast'), t.style.getPropertyValue('--background'), t.style.getPropertyValue('--color')]);
+
+test.describe('the inbox row', () => {
+  test('the code is copied from its chip with "Code copied", like the address; the message stays closed, the rest of the row opens it', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const service = new RoutedService();
+    service.messagesOf(me).push(codeMail(), wireMessage({ from: 'Plain Newsletter', subject: 'Spring offers', content: '<p>Prices from 1299 this week.</p>' }));
+    await openHome(page, service);
+    const copy = inboxPanel(page).getByRole('button', { name: 'Copy code 482915', exact: true });
+    await expect(copy).toBeVisible();
+    await expect(copy).toHaveText('482915');
+    // One chip: the mail without a code has none.
+    await expect(inboxPanel(page).getByRole('button', { name: /^Copy code / })).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Copy address' }).click();
+    const addressToast = page.locator('ion-toast').filter({ hasText: 'E-Mail has been copied' });
+    await expect(addressToast).toBeVisible();
+    const addressColours = await toastColours(addressToast);
+
+    const readMarks = service.count('/api/v1/read-message');
+    await copy.click();
+    const toast = page.locator('ion-toast').filter({ hasText: 'Code copied' });
+    await expect(toast).toBeVisible();
+    expect(await toastColours(toast)).toEqual(addressColours);
+    expect(await toast.evaluate((t: HTMLIonToastElement) => t.duration)).toBe(2000);
+    expect(await clipboard(page)).toBe('482915');
+    await expect(inboxPanel(page)).toBeVisible();
+    await expect(messageView(page)).toHaveCount(0);
+    expect(service.count('/api/v1/read-message')).toBe(readMarks);
+
+    await settled(page);
+    expect(await smallHitAreas(inboxPanel(page))).toEqual([]);
+
+    await inboxPanel(page).getByText('Sign in to Larkspur').click();
+    await expect(messageView(page).getByTestId('subject-line')).toHaveText('Subject: Sign in to Larkspur');
+  });
+
+  test('in a long inbox, rows drawn later get their chips too', async ({ page }) => {
+    const service = new RoutedService();
+    for (let i = 0; i < 60; i++) service.messagesOf(me).push(wireMessage({ from: `Bulk ${i}` }));
+    service.messagesOf(me).push(codeMail({ from: 'At The End', subject: 'Your code is 700315' }));
+    await openHome(page, service);
+    await expect(inboxPanel(page).locator('.q-inbox-slot').first()).toBeVisible();
+    const copy = inboxPanel(page).getByRole('button', { name: 'Copy code 700315', exact: true });
+    await expect(copy).toHaveCount(0);
+    await inboxPanel(page).locator('.q-inbox-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(copy).toBeVisible();
+  });
+});
+
+test.describe('the message view', () => {
+  test('one bar above the body offers the code; its copy puts it on the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const service = new RoutedService();
+    service.messagesOf(me).push(codeMail({ subject: 'Your Larkspur verification code' }));
+    await openHome(page, service);
+    await inboxPanel(page).getByText('Larkspur Accounts').click();
+    const bar = messageView(page).getByTestId('mail-bar');
+    const copy = bar.getByRole('button', { name: 'Copy code 482915', exact: true });
+    await expect(copy).toBeVisible();
+    const frame = (await messageView(page).locator('iframe.q-mail-frame').boundingBox())!;
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(frame.y);
+    // The body keeps its fixed height.
+    expect(frame.height).toBeCloseTo(844 * 0.26, 0);
+
+    await copy.click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Code copied' })).toBeVisible();
+    expect(await clipboard(page)).toBe('482915');
+    await expect(copy).toBeFocused();
+  });
+
+  test('a mail without a code or a link has no bar', async ({ page }) => {
+    const service = new RoutedService();
+    service.messagesOf(me).push(wireMessage({ from: 'Plain Note', subject: 'Lunch on Friday?', content: '<p>Table for 4 at 12:30, Room 2013.</p>' }));
+    await openHome(page, service);
+    await inboxPanel(page).getByText('Plain Note').click();
+    await expect(messageView(page).locator('iframe.q-mail-frame')).toBeVisible();
+    await expect(messageView(page).getByTestId('mail-bar')).toHaveCount(0);
+  });
+});
+
+test.describe('the full-screen reader', () => {
+  const pictureMail = () =>
+    codeMail({
+      from: 'Picture Post',
+      subject: 'Your code is 482915',
+      content: '<h1>Welcome aboard</h1><p>Read this in full.</p><img src="https://pictures.example.test/banner.png" alt="Banner">',
+    });
+
+  async function openReader(page: Page): Promise<Locator> {
+    await messageView(page).getByRole('button', { name: 'Read in full screen' }).click();
+    await expect(reader(page)).toBeVisible();
+    await settled(page);
+    return reader(page);
+  }
+
+  test('the same document, frame policy and picture choice over the whole screen; Close and back close it and the focus comes back', async ({ page }) => {
+    const service = new RoutedService();
+    service.messagesOf(me).push(pictureMail());
+    await openHome(page, service);
+    await inboxPanel(page).getByText('Picture Post').click();
+    const inView = messageView(page).locator('iframe.q-mail-frame');
+    await expect(page.frameLocator('iframe.q-mail-frame').getByRole('heading', { name: 'Welcome aboard' })).toBeVisible();
+    const control = messageView(page).getByRole('button', { name: 'Read in full screen' });
+    // Read before: the page behind an open dialog is out of the accessibility tree.
+    const shownInView = await inView.getAttribute('srcdoc');
+
+    const open = await openReader(page);
+    await expect(open.getByRole('heading', { name: 'Your code is 482915' })).toBeFocused();
+    const full = open.locator('iframe.q-mail-frame');
+    await expect(full).toHaveAttribute('sandbox', '');
+    expect(await full.getAttribute('srcdoc')).toBe(shownInView);
+    await expect(open.frameLocator('iframe').getByText('Read this in full.')).toBeVisible();
+    // The screen, not a box: the frame takes what the bar leaves.
+    const box = (await full.boundingBox())!;
+    expect(box.width).toBeGreaterThan(390 - 24);
+    expect(box.height).toBeGreaterThan(844 - 56 - 24 - 1);
+
+    await open.getByRole('button', { name: 'Close' }).click();
+    await expect(reader(page)).toHaveCount(0);
+    await expect(control).toBeFocused();
+    await expect(messageView(page).getByTestId('subject-line')).toBeVisible();
+
+    // With the pictures shown in the view, the reader shows them too; back closes it.
+    await messageView(page).getByRole('button', { name: 'Show images' }).click();
+    await expect(messageView(page).getByTestId('remote-images-bar')).toHaveCount(0);
+    await expect.poll(() => inView.getAttribute('srcdoc')).not.toBe(shownInView);
+    const shownWithPictures = await inView.getAttribute('srcdoc');
+    const withPictures = await openReader(page);
+    expect(await withPictures.locator('iframe.q-mail-frame').getAttribute('srcdoc')).toBe(shownWithPictures);
+    await pressBack(page);
+    await expect(reader(page)).toHaveCount(0);
+    await expect(control).toBeFocused();
+    // Back closed the reader only: no rating sheet, the message still shown.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(messageView(page).getByTestId('subject-line')).toBeVisible();
+  });
+
+  test('at 320 × 568 the reader fills the smaller screen too', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const service = new RoutedService();
+    service.messagesOf(me).push(pictureMail());
+    await openHome(page, service);
+    await inboxPanel(page).getByText('Picture Post').click();
+    await messageView(page).getByRole('button', { name: 'Read in full screen' }).scrollIntoViewIfNeeded();
+    const open = await openReader(page);
+    const box = (await open.locator('iframe.q-mail-frame').boundingBox())!;
+    expect(box.height).toBeGreaterThan(568 - 56 - 24 - 1);
+    expect(await smallHitAreas(open)).toEqual([]);
+  });
+});
+
+test.describe('mail at once on return to the app', () => {
+  test('one fetch per return, none while one is being answered, and a new code is read out', async ({ page }) => {
+    const service = new RoutedService();
+    await openHome(page, service);
+    await expect(shownPage(page).getByTestId('shown-address')).toHaveText(me);
+    await expect.poll(() => inboxCalls(service)).toBe(1);
+
+    service.messagesOf(me).push(codeMail({ id: 'back-1', from: 'Larkspur Accounts' }));
+    await hideAndReturn(page);
+    await expect.poll(() => inboxCalls(service)).toBe(2);
+    await expect(inboxPanel(page).getByRole('button', { name: 'Copy code 482915', exact: true })).toBeVisible();
+    await expect(page.locator('#q-announcer')).toHaveText('New mail from Larkspur Accounts, code 482915');
+    await page.waitForTimeout(300);
+    expect(inboxCalls(service)).toBe(2);
+
+    // Returns while the last fetch is still out start nothing more.
+    service.inboxGate = new Gate();
+    await hideAndReturn(page);
+    await expect.poll(() => inboxCalls(service)).toBe(3);
+    await hideAndReturn(page);
+    await hideAndReturn(page);
+    await page.waitForTimeout(300);
+    expect(inboxCalls(service)).toBe(3);
+    service.inboxGate.release();
+    await expect(inboxPanel(page).getByText('Larkspur Accounts')).toBeVisible();
+    await page.waitForTimeout(100);
+    await hideAndReturn(page);
+    await expect.poll(() => inboxCalls(service)).toBe(4);
+    // Only the inbox: nobody is signed in.
+    expect(mailboxCalls(service)).toBe(0);
+  });
+
+  test('signed in: the inbox and the mailboxes, as a tick; nothing while another tab is shown', async ({ page }) => {
+    const service = new RoutedService();
+    await page.clock.install();
+    await openHome(page, service, signedInPrefs(service));
+    await expect(shownPage(page).getByTestId('shown-address')).toHaveText(me);
+    await expect.poll(() => inboxCalls(service)).toBe(1);
+    await expect.poll(() => mailboxCalls(service)).toBe(1);
+
+    await hideAndReturn(page);
+    await expect.poll(() => inboxCalls(service)).toBe(2);
+    await expect.poll(() => mailboxCalls(service)).toBe(2);
+
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect(page.getByTestId('homescreen')).toHaveCount(0);
+    await hideAndReturn(page);
+    await hideAndReturn(page);
+    await page.waitForTimeout(300);
+    expect(inboxCalls(service)).toBe(2);
+    expect(mailboxCalls(service)).toBe(2);
+
+    // Home again: its first fetch, then the timer keeps its period and returns fetch once each.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.poll(() => inboxCalls(service)).toBe(3);
+    await hideAndReturn(page);
+    await expect.poll(() => inboxCalls(service)).toBe(4);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => inboxCalls(service)).toBe(5);
+    await page.waitForTimeout(300);
+    expect(inboxCalls(service)).toBe(5);
+  });
+});
+
+test('against the stand-in: the code asked for elsewhere is in the inbox as soon as the user is back, without waiting for the tick', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The clock stands still unless told: no tick comes meanwhile.
+  await page.clock.install();
+  await setPrefs(page, { isfirsttime: true });
+  await page.goto('/');
+  const field = shownPage(page).getByTestId('shown-address');
+  await expect(field).toHaveText(/@/);
+  const address = (await field.textContent())!;
+  await expect(inboxPanel(page).getByTestId('empty-panel')).toBeVisible();
+
+  await sendTestMail({
+    to: address,
+    from: 'Larkspur <no-reply@larkspur.test>',
+    subject: 'Sign in to Larkspur',
+    html: '<table role="presentation"><tr><td><p>Your code is</p><p style="font-size:32px;letter-spacing:6px"><b>305187</b></p></td></tr></table>',
+  });
+  await page.waitForTimeout(300);
+  await expect(inboxPanel(page).getByText('Sign in to Larkspur')).toHaveCount(0);
+
+  await hideAndReturn(page);
+  const copy = inboxPanel(page).getByRole('button', { name: 'Copy code 305187', exact: true });
+  await expect(copy).toBeVisible();
+  await copy.click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Code copied' })).toBeVisible();
+  expect(await clipboard(page)).toBe('305187');
+});

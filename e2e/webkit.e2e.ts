@@ -1,0 +1,151 @@
+import { expect, test } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { By, type WebElement } from 'selenium-webdriver';
+import { e2ePassword, e2eUsers, sendTestMail } from './support/standin';
+import { startWebKit, type WebKit } from './support/webkit';
+
+// The main journey once more in WebKit, the engine of the iPhone's web view: WebKitGTK's
+// MiniBrowser driven by WebKitWebDriver on a display of its own. A second engine, not a second
+// suite: one walk through the first run, the address, the inbox, a hostile message, the
+// forward dialog and the login.
+
+let webkit: WebKit | undefined;
+let canary: Server | undefined;
+const canaryHits: string[] = [];
+
+const shownPage = 'ion-nav > .ion-page:not(.ion-page-hidden)';
+
+test.beforeAll(async () => {
+  // Anything of a mail that runs or loads would call here.
+  canary = createServer((req: IncomingMessage, res) => {
+    canaryHits.push(req.url ?? '');
+    res.writeHead(204).end();
+  });
+  await new Promise<void>((done) => canary!.listen(0, '127.0.0.1', done));
+  webkit = await startWebKit(390, 844);
+});
+
+// What the page looked like when a step failed, for the report.
+test.afterEach(async ({ baseURL: _ }, testInfo) => {
+  if (testInfo.status === testInfo.expectedStatus || !webkit) return;
+  const png = await webkit.driver.takeScreenshot().catch(() => undefined);
+  if (!png) return;
+  const path = testInfo.outputPath('webkit.png');
+  writeFileSync(path, Buffer.from(png, 'base64'));
+  await testInfo.attach('webkit', { path, contentType: 'image/png' });
+});
+
+test.afterAll(async () => {
+  await webkit?.stop();
+  await new Promise((done) => (canary ? canary.close(done) : done(undefined)));
+});
+
+const d = () => webkit!.driver;
+
+/** The first element of `css` (inside the shown page unless `anywhere`) that is displayed, once there is one. */
+async function shown(css: string, options: { text?: string | RegExp; anywhere?: boolean; timeout?: number } = {}): Promise<WebElement> {
+  const selector = options.anywhere ? css : `${shownPage} ${css}`;
+  let found: WebElement | undefined;
+  await expect
+    .poll(
+      async () => {
+        for (const el of await d().findElements(By.css(selector))) {
+          try {
+            if (!(await el.isDisplayed())) continue;
+            // Its text as written: WebDriver's visible text leaves out what is clipped with an ellipsis.
+            const text = String(await d().executeScript('return arguments[0].textContent', el));
+            if (options.text === undefined || (typeof options.text === 'string' ? text.trim() === options.text : options.text.test(text))) {
+              found = el;
+              return true;
+            }
+          } catch {
+            // Replaced while looked at: the next round looks again.
+          }
+        }
+        return false;
+      },
+      { timeout: options.timeout ?? 15_000, message: `${selector} ${options.text ?? ''}` },
+    )
+    .toBe(true);
+  return found!;
+}
+
+async function tap(css: string, options: Parameters<typeof shown>[1] = {}): Promise<void> {
+  const el = await shown(css, options);
+  // Ionic ignores taps on an overlay until its entering animation is over.
+  await expect.poll(async () => el.click().then(() => true, () => false), { timeout: 10_000 }).toBe(true);
+}
+
+test('first run, the address, the inbox, a hostile message in its frame, the forward dialog and the login', async ({ baseURL }) => {
+  const size = (await d().executeScript('return [innerWidth, innerHeight]')) as [number, number];
+  expect(size).toEqual([390, 844]);
+
+  await test.step('first run: the onboarding, then the home screen with an address', async () => {
+    await d().get(baseURL!);
+    await tap('button', { text: 'SKIP' });
+    await tap('button', { text: 'START' });
+    await shown('[data-testid="shown-address"]', { text: /^[^@\s]+@[^@\s]+$/ });
+  });
+
+  const address = await (await shown('[data-testid="shown-address"]')).getText();
+  const subject = 'WebKit journey';
+  await test.step('the inbox: a mail sent to the address shows after "Refresh"', async () => {
+    const canaryBase = `http://127.0.0.1:${(canary!.address() as AddressInfo).port}`;
+    await sendTestMail({
+      to: address,
+      from: 'Hostile Sender <hostile@example.org>',
+      subject,
+      html: [
+        '<h1>Hello from WebKit</h1>',
+        `<script>document.documentElement.setAttribute('data-ran', 'script'); fetch('${canaryBase}/script'); parent.postMessage('script', '*');</script>`,
+        `<img src="x" onerror="document.documentElement.setAttribute('data-ran', 'onerror'); fetch('${canaryBase}/onerror')">`,
+        `<svg onload="document.documentElement.setAttribute('data-ran', 'svg')"><rect width="4" height="4"/></svg>`,
+        `<img src="${canaryBase}/remote-picture" alt="remote">`,
+        `<form action="${canaryBase}/form"><button id="send">Send</button></form>`,
+      ].join('\n'),
+    });
+    await tap('button', { text: 'Refresh' });
+    await shown('section[aria-label="Inbox"] [role="listitem"]', { text: new RegExp(subject) });
+  });
+
+  await test.step('the message: its body in a sandboxed frame, with nothing of it running', async () => {
+    await d().executeScript("window.__messages = []; addEventListener('message', (e) => window.__messages.push(String(e.data)));");
+    await tap('section[aria-label="Inbox"] [role="listitem"] button', { text: new RegExp(subject) });
+    const frame = await shown('iframe.q-mail-frame');
+    expect(await frame.getAttribute('sandbox')).toBe('');
+    await d().switchTo().frame(frame);
+    await expect.poll(async () => (await d().findElements(By.css('h1'))).length, { timeout: 10_000 }).toBe(1);
+    expect(await d().findElement(By.css('h1')).getText()).toBe('Hello from WebKit');
+    // The form's button does nothing either.
+    const send = await d().findElements(By.css('#send'));
+    if (send.length > 0) await send[0]!.click().catch(() => undefined);
+    await new Promise((done) => setTimeout(done, 1000));
+    expect(await d().executeScript("return document.documentElement.getAttribute('data-ran')")).toBeNull();
+    expect(await d().findElements(By.css('script'))).toHaveLength(0);
+    await d().switchTo().defaultContent();
+    expect(await d().executeScript('return window.__messages')).toEqual([]);
+    expect(canaryHits).toEqual([]);
+  });
+
+  await test.step('the forward dialog: from the message actions, to a real address', async () => {
+    await tap('button[aria-label="Message actions"]');
+    await tap('[role="menu"] [role="menuitem"]', { text: 'Farword', anywhere: true });
+    await shown('ion-modal.q-forward-modal h2', { text: 'Enter Real Email', anywhere: true });
+    await (await shown('ion-modal.q-forward-modal input', { anywhere: true })).sendKeys('friend@example.org');
+    await tap('ion-modal.q-forward-modal button[type="submit"]', { anywhere: true });
+    await shown('ion-alert', { text: /Email forwarded successfully\./, anywhere: true, timeout: 20_000 });
+    await tap('ion-alert button', { anywhere: true });
+    await expect.poll(async () => (await d().findElements(By.css('ion-alert'))).length, { timeout: 10_000 }).toBe(0);
+  });
+
+  await test.step('login: the account tab signs in and becomes "Profile"', async () => {
+    await tap('button[aria-label="LogIn"]');
+    const email = await shown('form.q-login input[autocomplete="username"]');
+    await email.sendKeys(e2eUsers[0]);
+    await (await shown('form.q-login input[autocomplete="current-password"]')).sendKeys(e2ePassword);
+    await tap('form.q-login button[type="submit"]');
+    await shown('button[aria-label="Profile"]', { timeout: 20_000 });
+  });
+});

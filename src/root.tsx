@@ -1,0 +1,63 @@
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { createElement, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import type { Destination } from './admobads/appgeneralsetting';
+import { startPages } from './utils/startpages';
+import { createRoot } from 'react-dom/client';
+
+import { onAppClosing } from './platform/appexit';
+import { backButtonFacility } from './platform/backbutton';
+import { RegistryContext } from './provider/hooks';
+import { appRegistry } from './provider/registry';
+import { splash } from './screens/splash';
+import { takeOverWhenDrawn } from './screens/statichome';
+import { navigatorOver, NavigatorContext } from './utils/navigator';
+import { startBackHandling } from './utils/back_handling';
+import { OverlayHost } from './utils/overlays';
+import { ScreenSizeAdapter } from './utils/screen';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+/** Holds the registry and the page navigator; the first page is the splash unless one is given. */
+export function MyHomePage({ firstPage = splash }: { firstPage?: ComponentType }) {
+  const navElement = useRef<HTMLIonNavElement>(null);
+  const navigator = useMemo(() => navigatorOver(() => navElement.current), []);
+  useEffect(() => startBackHandling(() => (navElement.current ? navigator : null)), [navigator]);
+  return (
+    <ScreenSizeAdapter>
+      <RegistryContext.Provider value={appRegistry}>
+        <NavigatorContext.Provider value={navigator}>
+          <IonNav ref={navElement} root={() => createElement(firstPage)} animated />
+          <OverlayHost />
+        </NavigatorContext.Provider>
+      </RegistryContext.Provider>
+    </ScreenSizeAdapter>
+  );
+}
+
+export function MyApp({ firstPage }: { firstPage?: ComponentType }) {
+  return (
+    <IonApp>
+      <MyHomePage firstPage={firstPage} />
+    </IonApp>
+  );
+}
+
+/**
+ * Starts the interface in `#root`. The first page is the splash, or the page the start-up
+ * sequence has already routed to, once its code is in.
+ */
+export async function startInterface(routedTo?: Destination): Promise<void> {
+  let firstPage: ComponentType | undefined;
+  if (routedTo) firstPage = await startPages[routedTo].load().catch(() => undefined);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  const root = createRoot(container);
+  const backButton = backButtonFacility.get();
+  backButton.start();
+  onAppClosing(() => {
+    backButton.stop();
+    root.unmount();
+  });
+  root.render(<MyApp firstPage={firstPage} />);
+  takeOverWhenDrawn();
+}

@@ -1,0 +1,132 @@
+import { preferences, PrefKeys } from '../platform/preferences';
+import { statusBarFacility } from '../platform/statusbar';
+import { IsLoginUsers } from '../provider/loginuserprovider';
+import type { Registry } from '../provider/registry';
+import { tempMailProvider } from '../provider/tempmail';
+import { colors } from '../utils/consts';
+import { addressElement, loadingText, shownAddressOf } from './components/shownaddress';
+import { addressSlot, fieldMark, rootClassAttribute, shadowHost, staticHomeTemplateId, type StaticVariant } from './components/staticmarks';
+
+// The home screen as the interface first draws it, made at build time from the interface
+// itself (scripts/statichome.ts): one copy per signed-in state and state of the address
+// field, sized in CSS so that it fits every screen and text size. It shows while the
+// interface's code loads and goes once the interface's own home screen is on screen. Its
+// controls are inert until then: a tap on them does nothing.
+
+
+export function variantOf(signedIn: boolean, shownAddress: string): StaticVariant {
+  return `${signedIn ? 'in' : 'out'}-${shownAddress === loadingText ? 'loading' : 'address'}`;
+}
+
+interface Shown {
+  layer: HTMLElement;
+  stop(): void;
+}
+
+let shown: Shown | undefined;
+
+const copyOf = (template: HTMLTemplateElement, variant: StaticVariant) => {
+  const source = template.content.querySelector(`[data-variant="${variant}"]`);
+  return source ? document.importNode(source, true) : undefined;
+};
+
+/** A copy of one variant with the address in it, or nothing when this browser cannot draw it. */
+function drawVariant(template: HTMLTemplateElement, signedIn: boolean, address: string): Element | undefined {
+  const copy = copyOf(template, variantOf(signedIn, address === loadingText ? 'address' : address));
+  if (!copy) return undefined;
+  if (address === loadingText) {
+    // The copy for the loading text is its address field alone.
+    const loading = copyOf(template, variantOf(signedIn, loadingText));
+    const field = copy.querySelector(`[${fieldMark}]`);
+    if (!loading || !field) return undefined;
+    field.replaceWith(loading);
+  } else {
+    const field = copy.querySelector(`[${addressSlot}]`);
+    if (!field) return undefined;
+    field.setAttribute('title', address);
+    field.replaceChildren(addressElement(document, address));
+  }
+  // Without declarative shadow roots that clone, Ionic's elements would draw nothing.
+  for (const host of copy.querySelectorAll(`[${shadowHost}]`)) if (!host.shadowRoot) return undefined;
+  return copy;
+}
+
+/**
+ * Shows the home screen made at build time over the splash, with the address of
+ * `tempMailProvider`, kept up to date. Returns false when the build made none or this browser
+ * cannot draw it: the interface then comes as it always did.
+ */
+export function showStaticHome(registry: Registry): boolean {
+  if (shown) return true;
+  const template = document.getElementById(staticHomeTemplateId);
+  if (!(template instanceof HTMLTemplateElement)) return false;
+  const root = document.getElementById('root');
+  if (!root) return false;
+  // The interface's first frame shows the same labels.
+  const login = registry.get(IsLoginUsers);
+  login.isUserLogin();
+  const signedIn = preferences.getBool(PrefKeys.signin);
+  const temp = registry.get(tempMailProvider);
+  const layer = document.createElement('div');
+  layer.className = 'q-static';
+  const draw = () => {
+    const address = shownAddressOf(temp.addressResult);
+    const copy = drawVariant(template, signedIn, address);
+    if (copy) layer.replaceChildren(copy);
+    return copy !== undefined;
+  };
+  if (!draw()) return false;
+  const stop = temp.subscribe(draw);
+  // The interface's mode, which its style sheet keys on (fonts among others), comes before it does.
+  for (const name of template.getAttribute(rootClassAttribute)?.split(' ') ?? []) if (name) document.documentElement.classList.add(name);
+  root.before(layer);
+  // Until the interface takes over, its half-built pages are neither seen nor read out.
+  root.style.visibility = 'hidden';
+  document.getElementById('q-launch')?.remove();
+  void statusBarFacility.get().setColor(colors.statusDark);
+  performance.mark('q-static-home-shown');
+  shown = { layer, stop };
+  return true;
+}
+
+/** True while the static home screen is shown. */
+export function staticHomeShown(): boolean {
+  return shown !== undefined;
+}
+
+const drawn = (element: Element) => {
+  // Ionic marks a page it has not revealed yet: no need to ask the styles then.
+  if (!element.isConnected || element.classList.contains('ion-page-invisible') || element.querySelector('.ion-page-invisible')) return false;
+  // Older web views lack checkVisibility: the opacity and the box below decide there.
+  if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ checkOpacity: true })) return false;
+  // Ionic fades a page in: it counts once it is fully opaque.
+  for (let n: Element | null = element; n; n = n.parentElement) {
+    if (Number(getComputedStyle(n).opacity) < 0.99) return false;
+  }
+  return element.getBoundingClientRect().width > 0;
+};
+
+/**
+ * The interface takes over: the first frame index.html drew goes in the first frame in which
+ * the interface's first page would be seen, and the static home screen, if it shows, in the
+ * first frame in which the interface's main navigation would, so that the screen never changes.
+ */
+export function takeOverWhenDrawn(): void {
+  const check = () => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+    const page = shown ? pages.find((p) => p.querySelector('[data-screen="bottomnavigation"]')) : pages[0];
+    if (!page || !drawn(page)) {
+      requestAnimationFrame(check);
+      return;
+    }
+    document.getElementById('q-launch')?.remove();
+    if (!shown) return;
+    const { layer, stop } = shown;
+    shown = undefined;
+    stop();
+    layer.remove();
+    document.getElementById('root')?.style.removeProperty('visibility');
+    performance.mark('q-static-home-replaced');
+  };
+  requestAnimationFrame(check);
+}
