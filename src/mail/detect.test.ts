@@ -96,7 +96,9 @@ describe('codes', () => {
     ['G-482915 is your verification code', '482915'],
     ['905 127 is your login code', '905127'],
     ['X7K9P2 est votre code', 'X7K9P2'],
+    ['Your code is 700315', '700315'],
     ['2025 is your year: get a code', undefined],
+    ['Order 4821 — your code inside', undefined],
   ])('subject %j gives %j, whatever the body', (subject, code) => {
     expect(detectMail(subject, '<p>Your code: 777111</p>', '').code).toBe(code ?? '777111');
   });

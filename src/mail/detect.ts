@@ -689,8 +689,8 @@ export function detectMail(subject: string | undefined, html: string | undefined
     const ownDigits = (typeof address === 'string' ? address : '').match(/\d{4,}/g) ?? [];
     const subjectText = typeof subject === 'string' ? decode(subject.slice(0, 1000)).replace(invisible, '').replace(/\s+/g, ' ') : '';
     const reading = read(typeof html === 'string' ? html : '');
-    // A subject "<code> is your … code" first, then the body, then the subject as text.
-    const code = subjectCode(subjectText, ownDigits) ?? bestCode(reading.text, ownDigits)?.code ?? bestCode(subjectText, ownDigits)?.code;
+    // The subject first, as a reader reads it: "<code> is your … code", or a code beside its word.
+    const code = subjectCode(subjectText, ownDigits) ?? bestCode(subjectText, ownDigits)?.code ?? bestCode(reading.text, ownDigits)?.code;
     const link = bestLink(reading);
     return { ...(code ? { code } : {}), ...(link ? { link } : {}) };
   } catch {
