@@ -78,9 +78,30 @@ async function firstBodyPaint(page: Page, start: number): Promise<number> {
   return painted - start;
 }
 
+/**
+ * The first paint of the first frame the opening attaches (a long body's first slice, which goes
+ * once the whole has loaded beneath it, or the one frame), on the shared clock.
+ */
+async function firstFramePaint(page: Page, opened: Promise<unknown>): Promise<number | undefined> {
+  const frame = await page.waitForEvent('frameattached');
+  let done = false;
+  void opened.finally(() => (done = true));
+  for (;;) {
+    const painted = (await frame
+      .evaluate(`(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? performance.timeOrigin + e.startTime : undefined; })()`)
+      .catch(() => undefined)) as number | undefined;
+    if (painted !== undefined) return painted;
+    if (frame.isDetached() || done) return undefined;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 interface Opening {
   view: number[];
   body: number[];
+  firstScreen: number[];
+  sliced: number;
+  frames: number[];
   firstPaint: number[];
   longestTask: number[];
   longestGap: number[];
@@ -90,9 +111,12 @@ interface Opening {
 
 /** Opens a message with `html` as its body, `count` times after the warm-ups. */
 async function openings(page: Page, html: string, count: number, warm = warmups): Promise<Opening> {
-  const o: Opening = { view: [], body: [], firstPaint: [], longestTask: [], longestGap: [], again: [], clean: [] };
+  const o: Opening = { view: [], body: [], firstScreen: [], sliced: 0, frames: [], firstPaint: [], longestTask: [], longestGap: [], again: [], clean: [] };
   for (let r = 0; r < warm + count; r++) {
-    const t = await page.evaluate((h) => window.bench.body(h), html);
+    const opened = page.evaluate((h) => window.bench.body(h), html);
+    const screen = firstFramePaint(page, opened);
+    const t = await opened;
+    const firstFrame = await screen;
     const first = await firstBodyPaint(page, t.start);
     const u = await page.evaluate((h) => window.bench.body(h, true), html);
     const s = await page.evaluate((h) => window.bench.sanitize(h), html);
@@ -100,6 +124,10 @@ async function openings(page: Page, html: string, count: number, warm = warmups)
     o.view.push(t.view);
     o.body.push(t.body);
     o.firstPaint.push(first);
+    // A first slice gone before its paint was read: the whole frame's paint stands for it.
+    o.firstScreen.push(firstFrame === undefined ? first : Math.min(first, firstFrame - t.start));
+    if (t.sliced) o.sliced++;
+    o.frames.push(t.frames);
     o.longestTask.push(t.longestTask);
     o.longestGap.push(t.longestGap);
     o.again.push(u.body);
@@ -179,12 +207,27 @@ async function main(): Promise<void> {
       const big = await openings(page, html, Math.min(runs, 10));
       const mb = (html.length / 1e6).toFixed(2);
       rows.push([`message of ${mb} MB HTML → view painted`, ms(median(big.view)), ms(p90(big.view)), '', 'header, body pending']);
-      rows.push(['  → body loaded and painted in its frame', ms(median(big.body)), ms(p90(big.body)), '', 'its load event']);
-      rows.push(['  → body first painted in its frame', ms(median(big.firstPaint)), ms(p90(big.firstPaint)), '≤ 300 ms', 'what the user sees']);
+      const sliced = (o: Opening) => `first slice in ${o.sliced} of ${o.frames.length}, then ${Math.max(...o.frames)} frame`;
+      rows.push(['  → first screenful painted', ms(median(big.firstScreen)), ms(p90(big.firstScreen)), '', sliced(big)]);
+      rows.push(['  → whole body loaded, alone in its frame', ms(median(big.body)), ms(p90(big.body)), '', 'its load event, slice gone']);
+      rows.push(['  → whole body first painted in its frame', ms(median(big.firstPaint)), ms(p90(big.firstPaint)), '', '']);
       rows.push(['  longest main-thread task', ms(median(big.longestTask)), ms(p90(big.longestTask)), '≤ 200 ms', 'long-task observer']);
       rows.push(['  longest gap between frames', ms(median(big.longestGap)), ms(p90(big.longestGap)), '', '']);
       rows.push(['  of which cleaning, all in one go', ms(median(big.clean)), ms(p90(big.clean)), '', 'sanitiser, bounds, pictures']);
       rows.push(['  the same message opened again', ms(median(big.again)), ms(p90(big.again)), '', 'cleaned body kept']);
+
+      // The same message on a CPU four times slower (the body's frames run in a process of their
+      // own, which this does not slow).
+      const slowPage = await newBenchPage(browser, base, errors);
+      const cdp = await slowPage.context().newCDPSession(slowPage);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const slow = await openings(slowPage, html, Math.min(runs, 10));
+      rows.push([`at 4× CPU: first screenful of a ${mb} MB body`, ms(median(slow.firstScreen)), ms(p90(slow.firstScreen)), '≤ 150 ms', sliced(slow)]);
+      rows.push(['  → whole body loaded, alone in its frame', ms(median(slow.body)), ms(p90(slow.body)), '', 'its load event, slice gone']);
+      rows.push(['  → whole body first painted in its frame', ms(median(slow.firstPaint)), ms(p90(slow.firstPaint)), '', '']);
+      rows.push(['  longest main-thread task', ms(median(slow.longestTask)), ms(p90(slow.longestTask)), '', 'long-task observer']);
+      await cdp.detach();
+      await slowPage.close();
 
       const nested = nestedBody();
       const deep = await openings(page, nested, Math.min(runs, 5), 1);

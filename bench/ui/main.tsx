@@ -166,7 +166,10 @@ const bench = {
    * From choosing a message to the view painted, and to its HTML body loaded and painted in the
    * frame; `start` is the time of the choice on the clock every frame shares.
    */
-  async body(html: string, again = false): Promise<{ view: number; body: number; start: number; longestTask: number; longestGap: number }> {
+  async body(
+    html: string,
+    again = false,
+  ): Promise<{ view: number; body: number; start: number; sliced: boolean; frames: number; longestTask: number; longestGap: number }> {
     // A first opening has nothing cleaned in store; `again` opens the one opened last.
     if (!again) lastBody = html + `<p>${Math.random()}</p>`;
     const detail = registry.get(InboxDetail);
@@ -179,23 +182,42 @@ const bench = {
     // after-paint work (cleaning the body).
     const viewPainted = painted();
     await detail.setmessageModel(new Messages({ id: String(Math.random()), from: 'Bench', fromEmail: 'b@bench.test', subject: 'Big', content: lastBody }));
-    // The body is in once its frame (made with its document) has loaded it.
+    // The body is in once its frame (made with its document) has loaded it and is the only one:
+    // a first slice shown over it has gone.
+    let sliced = false;
     const loaded = new Promise<void>((resolve) => {
-      const onLoad = (frame: HTMLIFrameElement) => frame.addEventListener('load', () => resolve(), { once: true });
-      const ready = document.querySelector<HTMLIFrameElement>('iframe.q-mail-frame');
-      if (ready) return onLoad(ready);
-      const observer = new MutationObserver(() => {
+      let frameLoaded = false;
+      const check = () => {
+        if (document.querySelector('iframe.q-mail-slice')) sliced = true;
+        else if (frameLoaded) {
+          observer.disconnect();
+          resolve();
+        }
+      };
+      const watch = () => {
+        check();
         const frame = document.querySelector<HTMLIFrameElement>('iframe.q-mail-frame');
-        if (!frame) return;
-        observer.disconnect();
-        onLoad(frame);
-      });
+        if (!frame || watched.has(frame)) return;
+        watched.add(frame);
+        frame.addEventListener(
+          'load',
+          () => {
+            frameLoaded = true;
+            check();
+          },
+          { once: true },
+        );
+      };
+      const watched = new WeakSet<HTMLIFrameElement>();
+      const observer = new MutationObserver(watch);
       observer.observe(document.body, { childList: true, subtree: true });
+      watch();
     });
     const tView = await viewPainted;
     await loaded;
     const tBody = await painted();
-    return { view: tView - t0, body: tBody - t0, start: performance.timeOrigin + t0, ...watch() };
+    const frames = document.querySelectorAll('iframe').length;
+    return { view: tView - t0, body: tBody - t0, start: performance.timeOrigin + t0, sliced, frames, ...watch() };
   },
 
   /** Cleaning alone, every step in one go. */

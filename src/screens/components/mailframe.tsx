@@ -1,9 +1,19 @@
-import { memo, useEffect, useState, type Ref } from 'react';
+import { memo, useEffect, useRef, useState, type Ref } from 'react';
+import { mailLimits } from '../../mail/bounds';
 import { cleanMail, cleanMailNow, plainTextDocument, withTextSize, type MailDocument } from '../../mail/document';
+import { firstSliceEnd, mayHidePictures } from '../../mail/firstslice';
+import { isInlineAddress } from '../../mail/remote';
 import { useScreen } from '../../utils/screen';
 
 /** Bodies this large are cleaned after the view has been drawn, so the header shows at once. */
 const deferFrom = 64 * 1024;
+/**
+ * Bodies this large show a first slice of themselves, in a frame of its own, while the whole is
+ * cleaned and laid out beneath it; the slice goes once the whole has loaded.
+ */
+const sliceFrom = 192 * 1024;
+/** Characters of body in a first slice: many screenfuls, even in a full-screen frame at large text. */
+const sliceChars = 24 * 1024;
 
 // The last few cleaned bodies, with and without their remote pictures: going back to the list
 // and opening the same mail again is instant.
@@ -45,6 +55,37 @@ interface Shown {
   doc: MailDocument;
 }
 
+interface Slice extends Shown {
+  /** Its frame has loaded its document. */
+  loaded: boolean;
+}
+
+/**
+ * The longest the whole waits for the slice's frame to load (its pictures included), and the
+ * slice for the whole's frame (a picture at our service that never comes must not keep the
+ * body inert).
+ */
+const sliceWait = 500;
+const swapWait = 3000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves after the next frame has been drawn. */
+const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * The first slice of a long body, cleaned as the whole will be; undefined where it has none or
+ * where the whole might offer remote pictures the slice does not (the bar that offers them would
+ * then come with the whole and move the frame).
+ */
+async function firstSlice(html: string, remoteImages: boolean): Promise<MailDocument | undefined> {
+  const end = firstSliceEnd(html, { chars: sliceChars, depth: mailLimits.depth, elements: mailLimits.elements });
+  if (end === undefined) return undefined;
+  const doc = await cleanMail(html.slice(0, end), { remoteImages });
+  if (remoteImages || doc.hiddenImages > 0 || !mayHidePictures(html.slice(end), isInlineAddress)) return doc;
+  return undefined;
+}
+
 /**
  * A message's HTML in a frame with an empty sandbox: nothing in it runs, submits or
  * navigates, and its styles stay inside. Remote pictures load only with `remoteImages`.
@@ -54,6 +95,11 @@ interface Shown {
  * Each document gets a frame of its own, given its document when it is created: a sandboxed
  * frame whose srcdoc is replaced before its first document has been shown may never paint the
  * second one.
+ *
+ * A long body first shows a slice of itself, laid out as the top of the whole, in a frame
+ * above the one that takes the whole; that one is inert until it has loaded, then the slice
+ * goes and nothing on screen moves. The slice is inert too: nothing the user does in it
+ * (scroll, focus, selection) could be carried over, so nothing is done in it.
  */
 export const MailFrame = memo(function MailFrame({
   html,
@@ -70,10 +116,14 @@ export const MailFrame = memo(function MailFrame({
   ref?: Ref<HTMLIFrameElement>;
 }) {
   const { textScale } = useScreen();
+  const [long] = useState(() => html.length >= sliceFrom);
   const [shown, setShown] = useState<Shown | undefined>(() => {
     const doc = quick(html, remoteImages);
     return doc && { remoteImages, doc };
   });
+  const [slice, setSlice] = useState<Slice | undefined>();
+  const sliceShown = slice !== undefined;
+  const sliceLoaded = useRef<() => void>(undefined);
 
   useEffect(() => {
     if (shown?.remoteImages === remoteImages) return;
@@ -81,7 +131,7 @@ export const MailFrame = memo(function MailFrame({
     const show = (doc: MailDocument) => {
       if (live) setShown({ remoteImages, doc });
     };
-    const run = () => {
+    const whole = () => {
       const hit = cached(html, remoteImages);
       if (hit) return show(hit);
       cleanMail(html, { remoteImages }).then(
@@ -90,6 +140,26 @@ export const MailFrame = memo(function MailFrame({
           show(doc);
         },
         () => show(plainTextDocument(html)),
+      );
+    };
+    const run = () => {
+      // Only for a first opening: a slice after "Show images" would move the focus the body takes then.
+      if (!long || shown || sliceShown || cached(html, remoteImages)) return whole();
+      firstSlice(html, remoteImages).then(
+        async (doc) => {
+          if (!live) return;
+          if (doc) {
+            // The whole is cleaned here once the slice's frame has its document, so as not to
+            // hold up its first paint.
+            const loaded = new Promise<void>((resolve) => (sliceLoaded.current = resolve));
+            setSlice({ remoteImages, doc, loaded: false });
+            await Promise.race([loaded, wait(sliceWait)]);
+            if (!live) return;
+            setSlice((s) => s && (s.loaded ? s : { ...s, loaded: true }));
+          }
+          whole();
+        },
+        () => live && whole(),
       );
     };
     if (shown || html.length < deferFrom) {
@@ -108,14 +178,25 @@ export const MailFrame = memo(function MailFrame({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [html, remoteImages, shown]);
+    // sliceShown is read only for the choice of a first opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [html, remoteImages, shown, long]);
 
+  // Once the whole's frame lies beneath the slice, the slice goes when it has loaded, or at the latest after swapWait.
+  const beneath = shown !== undefined && slice?.loaded === true;
   useEffect(() => {
-    if (shown) onShown?.(shown.doc);
-  }, [shown, onShown]);
+    if (!beneath) return;
+    const timer = setTimeout(() => setSlice(undefined), swapWait);
+    return () => clearTimeout(timer);
+  }, [beneath, shown]);
 
-  if (!shown) return <div className="q-mail-frame q-mail-pending" aria-busy="true" style={{ height }} />;
-  return (
+  const visible = (slice ?? shown)?.doc;
+  useEffect(() => {
+    if (visible) onShown?.(visible);
+  }, [visible, onShown]);
+
+  const srcDoc = (doc: MailDocument) => withTextSize(doc.html, 16 * textScale);
+  const wholeFrame = shown && (!slice || slice.loaded) && (
     <iframe
       key={shown.remoteImages ? 'with-pictures' : 'without'}
       ref={ref}
@@ -123,8 +204,41 @@ export const MailFrame = memo(function MailFrame({
       title="Message body"
       sandbox=""
       referrerPolicy="no-referrer"
-      srcDoc={withTextSize(shown.doc.html, 16 * textScale)}
+      srcDoc={srcDoc(shown.doc)}
       style={{ height }}
+      inert={slice !== undefined}
+      onLoad={
+        slice
+          ? () => {
+              // Once the whole has been drawn beneath the slice.
+              void afterFrame().then(afterFrame).then(() => setSlice(undefined));
+            }
+          : undefined
+      }
     />
+  );
+  if (!long) {
+    if (!wholeFrame) return <div className="q-mail-frame q-mail-pending" aria-busy="true" style={{ height }} />;
+    return wholeFrame;
+  }
+  return (
+    <div className="q-mail-frames" style={{ height }} aria-busy={slice || !shown ? true : undefined}>
+      {wholeFrame || (!slice && <div className="q-mail-frame q-mail-pending" style={{ height }} />)}
+      {slice && (
+        <iframe
+          key={slice.remoteImages ? 'slice-with-pictures' : 'slice'}
+          className="q-mail-slice"
+          title="Message body, first part"
+          sandbox=""
+          referrerPolicy="no-referrer"
+          srcDoc={srcDoc(slice.doc)}
+          inert
+          onLoad={() => {
+            setSlice((s) => s && { ...s, loaded: true });
+            sliceLoaded.current?.();
+          }}
+        />
+      )}
+    </div>
   );
 });

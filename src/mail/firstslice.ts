@@ -1,0 +1,192 @@
+// The first slice of a long mail body: a prefix of its HTML that lays out its first screenful
+// exactly as the whole body does, so that it can be shown while the whole is cleaned and laid
+// out, and then be replaced by it with nothing moving. The slice is cleaned like any body; this
+// only chooses where it ends. Where the text cannot tell that the layout of the top is
+// independent of what follows, there is no slice.
+// Pure: no DOM, never throws.
+
+export interface SliceLimits {
+  /** Characters of body before the slice may end. */
+  chars: number;
+  /** The bounds the cleaner applies: a slice ends before any of them is reached. */
+  depth: number;
+  elements: number;
+}
+
+// Their content is text to the parser (outside SVG and MathML).
+const rawTextTags = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
+const voidTags = new Set([
+  'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'image', 'img', 'input', 'keygen',
+  'link', 'meta', 'param', 'source', 'track', 'wbr',
+]);
+// Their end tags may be left out; the parser closes them by itself, so they do not nest.
+const selfClosingByParser = new Set([
+  'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'tbody', 'thead', 'tfoot', 'option', 'optgroup', 'rb', 'rt', 'rp', 'rtc',
+  'colgroup', 'caption', 'html', 'head', 'body',
+]);
+// A slice ends just before one of these starts: a line of text is never cut in two.
+const blockTags = new Set([
+  'address', 'article', 'aside', 'blockquote', 'center', 'dd', 'details', 'div', 'dl', 'dt', 'figure', 'footer',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table', 'ul',
+]);
+// Inside these, what comes later decides the size or place of what came before (a table's
+// columns, a picture's box), or the parser moves later content in front: never cut inside.
+const wholeTags = new Set(['table', 'svg', 'math', 'select', 'template', 'ruby', 'marquee', 'frameset', 'object', 'details']);
+
+// An open element styled like this may lay out its start by its end: shrink-to-fit boxes,
+// flexible and grid boxes, columns, positioned or centred content.
+const sizedByContent = /display|position|float|column|flex|grid|align|justify|place-|order|writing-mode|fit-content|max-content|min-content|vertical|inline-size|contain/i;
+// Rules in a style sheet that can do the same to the top of the body, whatever the element.
+const sheetRisks = new RegExp(
+  [
+    ':has\\(', 'last-child', 'last-of-type', 'only-child', 'only-of-type', 'nth-last', ':empty',
+    'display\\s*:\\s*(?:inline-block|inline-flex|inline-grid|flex|grid|table|contents)', 'position\\s*:\\s*(?:absolute|fixed|sticky)',
+    'float', 'column', 'fit-content', 'max-content', 'min-content', 'order\\s*:', 'container', '@import',
+  ].join('|'),
+  'i',
+);
+// Later content that can reach back over the top: style sheets of its own, positioned boxes.
+const restRisks = /<style[\s/>]|position\s*:\s*(?:absolute|fixed|sticky)/gi;
+
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+
+/** Where a tag that starts at `from` (just after its name) ends, and whether it ends with "/>". */
+function tagEnd(html: string, from: number): { end: number; selfClosing: boolean } {
+  let i = from;
+  while (i < html.length) {
+    const c = html.charCodeAt(i);
+    if (c === 62 /* > */) return { end: i + 1, selfClosing: html.charCodeAt(i - 1) === 47 /* / */ };
+    if (c === 34 || c === 39) {
+      const close = html.indexOf(html[i]!, i + 1);
+      if (close < 0) return { end: html.length, selfClosing: false };
+      i = close + 1;
+      continue;
+    }
+    i++;
+  }
+  return { end: html.length, selfClosing: false };
+}
+
+/**
+ * Where the first slice of `html` ends (the slice is `html.slice(0, end)`), or undefined when
+ * the body has no safe place to end one within its first half. The slice ends just before a
+ * block's start tag, outside tables, SVG, MathML and raw text, inside no element whose own
+ * style may size it by its content, with every style sheet of the body before it and none that
+ * lets later content change earlier layout.
+ */
+export function firstSliceEnd(html: string, limits: SliceLimits): number | undefined {
+  const n = html.length;
+  const latest = Math.floor(n / 2);
+  // Later style sheets and positioned boxes: the slice holds the last of them, or there is none.
+  let lastRisk = -1;
+  for (const m of html.matchAll(restRisks)) {
+    if (m.index >= latest) return undefined;
+    lastRisk = m.index;
+  }
+  let from = 0;
+  let whole = 0;
+  let depth = 0;
+  let elements = 0;
+  // Open elements whose own style may size them by their content.
+  const sized: string[] = [];
+  let i = 0;
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0 || lt > latest) return undefined;
+    const next = html.charCodeAt(lt + 1);
+    if (next === 33 /* ! */) {
+      if (html.startsWith('<!--', lt)) {
+        if (html.startsWith('<!-->', lt)) i = lt + 5;
+        else if (html.startsWith('<!--->', lt)) i = lt + 6;
+        else {
+          const a = html.indexOf('-->', lt + 4);
+          const b = html.indexOf('--!>', lt + 4);
+          const close = a < 0 ? b : b < 0 ? a : Math.min(a, b);
+          i = close < 0 ? n : close + (close === b ? 4 : 3);
+        }
+      } else {
+        const close = html.indexOf('>', lt + 2);
+        i = close < 0 ? n : close + 1;
+      }
+      continue;
+    }
+    if (next === 63 /* ? */) {
+      const close = html.indexOf('>', lt + 2);
+      i = close < 0 ? n : close + 1;
+      continue;
+    }
+    const closing = next === 47; /* / */
+    const nameFrom = closing ? lt + 2 : lt + 1;
+    if (!isLetter(html.charCodeAt(nameFrom))) {
+      i = lt + 1;
+      continue;
+    }
+    let nameTo = nameFrom + 1;
+    while (nameTo < n) {
+      const c = html.charCodeAt(nameTo);
+      if (isSpace(c) || c === 47 || c === 62) break;
+      nameTo++;
+    }
+    const name = html.slice(nameFrom, nameTo).toLowerCase();
+    if (
+      !closing &&
+      whole === 0 &&
+      sized.length === 0 &&
+      blockTags.has(name) &&
+      lt >= from + limits.chars &&
+      lt > lastRisk
+    ) {
+      return lt;
+    }
+    const { end, selfClosing } = tagEnd(html, nameTo);
+    i = end;
+    if (closing) {
+      if (wholeTags.has(name) && whole > 0) whole--;
+      if (!voidTags.has(name) && !selfClosingByParser.has(name) && depth > 0) depth--;
+      const open = sized.lastIndexOf(name);
+      if (open >= 0) sized.splice(open, 1);
+      continue;
+    }
+    if (++elements >= limits.elements) return undefined;
+    if (name === 'body') from = end;
+    if (rawTextTags.has(name) && whole === 0) {
+      const close = new RegExp(`</${name}[\\s/>]`, 'ig');
+      close.lastIndex = end;
+      const found = close.exec(html);
+      i = found ? tagEnd(html, found.index + 2 + name.length).end : n;
+      if (name === 'style' && sheetRisks.test(html.slice(end, found ? found.index : n))) return undefined;
+      continue;
+    }
+    if (voidTags.has(name)) continue;
+    // "/>" closes an element only inside SVG and MathML.
+    if (selfClosing && (whole > 0 || name === 'svg' || name === 'math')) continue;
+    if (wholeTags.has(name)) whole++;
+    if (!selfClosingByParser.has(name) && ++depth >= limits.depth) return undefined;
+    if (sizedByContent.test(html.slice(nameTo, end))) sized.push(name);
+  }
+  return undefined;
+}
+
+// Addresses a picture may come from, as attribute values; CSS addresses are left to the cleaner.
+const pictureAttribute = /[\s"'/](src|poster|background|lowsrc|dynsrc|srcset|imagesrcset)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]*))/gi;
+const cssAddress = /url\s*\(|image-set|cross-fade|image\s*\(|src\s*\(|\\/i;
+
+/**
+ * False only when the cleaner is sure to hide no remote picture in `html`: every picture address
+ * in it is plain and `isInline` says it tells nobody anything. Anything it cannot tell from the
+ * text counts as a hidden picture.
+ */
+export function mayHidePictures(html: string, isInline: (address: string) => boolean): boolean {
+  if (cssAddress.test(html)) return true;
+  for (const m of html.matchAll(pictureAttribute)) {
+    const value = m[2] ?? m[3] ?? m[4] ?? '';
+    if (value.includes('&')) return true;
+    if (/srcset/i.test(m[1]!)) {
+      if (value.trim() !== '') return true;
+      continue;
+    }
+    if (!isInline(value)) return true;
+  }
+  return false;
+}
