@@ -84,16 +84,16 @@ export function plainTextDocument(html: string): MailDocument {
 
 const emptyDocument = '<!DOCTYPE html><html><head></head><body></body></html>';
 
-function* prepare(html: string, options: MailOptions, clean: Engine): Generator<void, MailDocument> {
-  const remoteImages = options.remoteImages === true;
-  const bounded = boundMailHtml(html);
-  yield;
-  let root = clean(bounded.html);
-  if (!root) root = clean(emptyDocument);
-  if (!root) throw new Error('the sanitiser returned nothing');
-  yield;
-  const doc = root.ownerDocument;
-  let hiddenImages = 0;
+/**
+ * How often a body is cleaned at most. The frame parses the cleaned HTML again, and some markup
+ * (foreign content, misnested forms, raw-text elements) comes out of that second parse as
+ * something else: so the document is parsed again, and cleaned again, until it no longer changes.
+ */
+const maxRounds = 4;
+
+/** Takes out data attributes and, unless they are allowed, remote addresses; gives the pictures hidden. */
+function removeRemoteContent(root: Element, remoteImages: boolean): number {
+  let hidden = 0;
   const elements = root.getElementsByTagName('*');
   const styles: (HTMLStyleElement | SVGStyleElement)[] = [];
   for (let e = 0; e < elements.length; e++) {
@@ -105,11 +105,15 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
     }
     if (remoteImages) continue;
     if (el.localName === 'style') styles.push(el as HTMLStyleElement);
-    hiddenImages += cleanElementAddresses(el);
+    hidden += cleanElementAddresses(el);
   }
-  for (const style of styles) hiddenImages += cleanStyleElement(style);
-  yield;
+  for (const style of styles) hidden += cleanStyleElement(style);
+  return hidden;
+}
 
+/** Our policy and base styles in front of the mail's head, the size note at the end of its body. */
+function addFrameParts(root: Element, remoteImages: boolean, cut: boolean): void {
+  const doc = root.ownerDocument;
   let head = root.querySelector('head');
   if (!head) {
     head = doc.createElement('head');
@@ -136,14 +140,52 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
   head.insertBefore(charset, policy);
   // A stop in the tab order, so that a keyboard reaches the body and scrolls it.
   body.setAttribute('tabindex', '0');
-  if (bounded.cut) {
+  if (cut) {
     const note = doc.createElement('p');
     note.setAttribute('role', 'note');
     note.setAttribute('style', cutNoteStyle);
     note.textContent = cutNote;
     body.appendChild(note);
   }
-  return { html: '<!DOCTYPE html>' + root.outerHTML, hiddenImages, cut: bounded.cut };
+}
+
+/**
+ * What addFrameParts added in the round before, as the sanitiser leaves it (the meta elements
+ * are gone already): the base styles first in the head, the note last in the body.
+ */
+function removeFrameParts(root: Element, cut: boolean): void {
+  const first = root.querySelector('head')?.firstElementChild;
+  if (first?.localName === 'style' && first.textContent === frameStyle) first.remove();
+  const last = root.querySelector('body')?.lastElementChild;
+  if (cut && last?.localName === 'p' && last.getAttribute('role') === 'note' && last.textContent === cutNote) last.remove();
+}
+
+function* prepare(html: string, options: MailOptions, clean: Engine): Generator<void, MailDocument> {
+  const remoteImages = options.remoteImages === true;
+  const bounded = boundMailHtml(html);
+  yield;
+  let source = bounded.html;
+  let hiddenImages = 0;
+  for (let round = 1; round <= maxRounds; round++) {
+    let root = clean(source);
+    if (!root) root = clean(emptyDocument);
+    if (!root) throw new Error('the sanitiser returned nothing');
+    yield;
+    hiddenImages += removeRemoteContent(root, remoteImages);
+    if (round > 1) removeFrameParts(root, bounded.cut);
+    addFrameParts(root, remoteImages, bounded.cut);
+    // Text split where elements were taken out is one text node once parsed again.
+    root.normalize();
+    const out = '<!DOCTYPE html>' + root.outerHTML;
+    yield;
+    // Parsed as the frame will parse it (a whole document, no scripts): if that gives the very
+    // tree that was cleaned, the frame shows what was cleaned. If not, clean what it gives.
+    const frame = new DOMParser().parseFromString(out, 'text/html').documentElement;
+    if (frame.isEqualNode(root)) return { html: out, hiddenImages, cut: bounded.cut };
+    source = out;
+  }
+  // Markup that changes each time it is parsed: its text is all that can be shown safely.
+  return plainTextDocument(html);
 }
 
 /** Bodies from this size on give the interface its turn between the steps of cleaning. */
@@ -158,7 +200,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export function cleanMailNow(html: string, options: MailOptions = {}): MailDocument | undefined {
   const clean = readyEngine();
-  if (!clean) return undefined;
+  return clean ? cleanMailWith(clean, html, options) : undefined;
+}
+
+/** As cleanMailNow, with a given sanitiser. */
+export function cleanMailWith(clean: Engine, html: string, options: MailOptions = {}): MailDocument {
   const steps = prepare(html, options, clean);
   for (;;) {
     const step = steps.next();
