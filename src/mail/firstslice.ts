@@ -4,6 +4,7 @@
 // only chooses where it ends. Where the text cannot tell that the layout of the top is
 // independent of what follows, there is no slice.
 // Pure: no DOM, never throws.
+import { declarationEnd, rawTextEnd, rawTextTags, selfClosingByParser, tagAt, tagEnd, voidTags } from './markup';
 
 export interface SliceLimits {
   /** Characters of body before the slice may end. */
@@ -13,17 +14,6 @@ export interface SliceLimits {
   elements: number;
 }
 
-// Their content is text to the parser (outside SVG and MathML).
-const rawTextTags = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
-const voidTags = new Set([
-  'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'image', 'img', 'input', 'keygen',
-  'link', 'meta', 'param', 'source', 'track', 'wbr',
-]);
-// Their end tags may be left out; the parser closes them by itself, so they do not nest.
-const selfClosingByParser = new Set([
-  'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'tbody', 'thead', 'tfoot', 'option', 'optgroup', 'rb', 'rt', 'rp', 'rtc',
-  'colgroup', 'caption', 'html', 'head', 'body',
-]);
 // A slice ends just before one of these starts: a line of text is never cut in two.
 const blockTags = new Set([
   'address', 'article', 'aside', 'blockquote', 'center', 'dd', 'details', 'div', 'dl', 'dt', 'figure', 'footer',
@@ -47,26 +37,6 @@ const sheetRisks = new RegExp(
 );
 // Later content that can reach back over the top: style sheets of its own, positioned boxes.
 const restRisks = /<style[\s/>]|position\s*:\s*(?:absolute|fixed|sticky)/gi;
-
-const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
-const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
-
-/** Where a tag that starts at `from` (just after its name) ends, and whether it ends with "/>". */
-function tagEnd(html: string, from: number): { end: number; selfClosing: boolean } {
-  let i = from;
-  while (i < html.length) {
-    const c = html.charCodeAt(i);
-    if (c === 62 /* > */) return { end: i + 1, selfClosing: html.charCodeAt(i - 1) === 47 /* / */ };
-    if (c === 34 || c === 39) {
-      const close = html.indexOf(html[i]!, i + 1);
-      if (close < 0) return { end: html.length, selfClosing: false };
-      i = close + 1;
-      continue;
-    }
-    i++;
-  }
-  return { end: html.length, selfClosing: false };
-}
 
 /**
  * Where the first slice of `html` ends (the slice is `html.slice(0, end)`), or undefined when
@@ -94,41 +64,17 @@ export function firstSliceEnd(html: string, limits: SliceLimits): number | undef
   while (i < n) {
     const lt = html.indexOf('<', i);
     if (lt < 0 || lt > latest) return undefined;
-    const next = html.charCodeAt(lt + 1);
-    if (next === 33 /* ! */) {
-      if (html.startsWith('<!--', lt)) {
-        if (html.startsWith('<!-->', lt)) i = lt + 5;
-        else if (html.startsWith('<!--->', lt)) i = lt + 6;
-        else {
-          const a = html.indexOf('-->', lt + 4);
-          const b = html.indexOf('--!>', lt + 4);
-          const close = a < 0 ? b : b < 0 ? a : Math.min(a, b);
-          i = close < 0 ? n : close + (close === b ? 4 : 3);
-        }
-      } else {
-        const close = html.indexOf('>', lt + 2);
-        i = close < 0 ? n : close + 1;
-      }
+    const declared = declarationEnd(html, lt);
+    if (declared >= 0) {
+      i = declared;
       continue;
     }
-    if (next === 63 /* ? */) {
-      const close = html.indexOf('>', lt + 2);
-      i = close < 0 ? n : close + 1;
-      continue;
-    }
-    const closing = next === 47; /* / */
-    const nameFrom = closing ? lt + 2 : lt + 1;
-    if (!isLetter(html.charCodeAt(nameFrom))) {
+    const tag = tagAt(html, lt);
+    if (!tag) {
       i = lt + 1;
       continue;
     }
-    let nameTo = nameFrom + 1;
-    while (nameTo < n) {
-      const c = html.charCodeAt(nameTo);
-      if (isSpace(c) || c === 47 || c === 62) break;
-      nameTo++;
-    }
-    const name = html.slice(nameFrom, nameTo).toLowerCase();
+    const { name, closing, nameTo } = tag;
     if (
       !closing &&
       whole === 0 &&
@@ -151,11 +97,9 @@ export function firstSliceEnd(html: string, limits: SliceLimits): number | undef
     if (++elements >= limits.elements) return undefined;
     if (name === 'body') from = end;
     if (rawTextTags.has(name) && whole === 0) {
-      const close = new RegExp(`</${name}[\\s/>]`, 'ig');
-      close.lastIndex = end;
-      const found = close.exec(html);
-      i = found ? tagEnd(html, found.index + 2 + name.length).end : n;
-      if (name === 'style' && sheetRisks.test(html.slice(end, found ? found.index : n))) return undefined;
+      const raw = rawTextEnd(html, name, end);
+      i = raw.end;
+      if (name === 'style' && sheetRisks.test(html.slice(end, raw.textEnd))) return undefined;
       continue;
     }
     if (voidTags.has(name)) continue;

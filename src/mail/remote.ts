@@ -1,5 +1,5 @@
 import { serviceBaseAddress } from '../utils/consts';
-import { isSpace } from './bounds';
+import { isSpace } from './markup';
 
 // Remote content: every address a picture, style or font could be fetched from.
 

@@ -1,0 +1,80 @@
+// The few rules of the HTML tokenizer that the quick text passes over a body share (the bounds
+// and the first slice), so that both read tags, comments and raw text as the parser does.
+
+// Their content is text to the parser (outside SVG and MathML). Not noscript: parsed without
+// scripts, as here, its content is markup.
+export const rawTextTags = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
+export const voidTags = new Set([
+  'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'image', 'img', 'input', 'keygen',
+  'link', 'meta', 'param', 'source', 'track', 'wbr',
+]);
+// Their end tags may be left out; the parser closes them by itself, so they do not nest.
+export const selfClosingByParser = new Set([
+  'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'tbody', 'thead', 'tfoot', 'option', 'optgroup', 'rb', 'rt', 'rp', 'rtc',
+  'colgroup', 'caption', 'html', 'head', 'body',
+]);
+
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+export const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+
+/** Where a tag that starts at `from` (just after its name) ends, and whether it ends with "/>". */
+export function tagEnd(html: string, from: number): { end: number; selfClosing: boolean } {
+  let i = from;
+  while (i < html.length) {
+    const c = html.charCodeAt(i);
+    if (c === 62 /* > */) return { end: i + 1, selfClosing: html.charCodeAt(i - 1) === 47 /* / */ };
+    if (c === 34 || c === 39) {
+      // A quoted attribute value; unquoted values cannot hold ">".
+      const close = html.indexOf(html[i]!, i + 1);
+      if (close < 0) return { end: html.length, selfClosing: false };
+      i = close + 1;
+      continue;
+    }
+    i++;
+  }
+  return { end: html.length, selfClosing: false };
+}
+
+/**
+ * Where a comment, doctype or processing instruction that starts at `lt` ends, as the parser
+ * ends it; -1 when the "<" at `lt` starts none of them.
+ */
+export function declarationEnd(html: string, lt: number): number {
+  const next = html.charCodeAt(lt + 1);
+  if (next === 33 /* ! */ && html.startsWith('<!--', lt)) {
+    // "<!-->" and "<!--->" are whole comments, "--!>" ends one too.
+    if (html.startsWith('<!-->', lt)) return lt + 5;
+    if (html.startsWith('<!--->', lt)) return lt + 6;
+    const a = html.indexOf('-->', lt + 4);
+    const b = html.indexOf('--!>', lt + 4);
+    const close = a < 0 ? b : b < 0 ? a : Math.min(a, b);
+    return close < 0 ? html.length : close + (close === b ? 4 : 3);
+  }
+  if (next === 33 || next === 63 /* ? */) {
+    const close = html.indexOf('>', lt + 2);
+    return close < 0 ? html.length : close + 1;
+  }
+  return -1;
+}
+
+/** The tag that starts at `lt`: its lower-cased name, whether it is an end tag, and where its name ends. */
+export function tagAt(html: string, lt: number): { name: string; closing: boolean; nameTo: number } | undefined {
+  const closing = html.charCodeAt(lt + 1) === 47; /* / */
+  const nameFrom = closing ? lt + 2 : lt + 1;
+  if (!isLetter(html.charCodeAt(nameFrom))) return undefined;
+  let nameTo = nameFrom + 1;
+  while (nameTo < html.length) {
+    const c = html.charCodeAt(nameTo);
+    if (isSpace(c) || c === 47 || c === 62) break;
+    nameTo++;
+  }
+  return { name: html.slice(nameFrom, nameTo).toLowerCase(), closing, nameTo };
+}
+
+/** Where the raw text of `name`, whose start tag ends at `from`, ends: after its end tag, or the end of `html`. */
+export function rawTextEnd(html: string, name: string, from: number): { textEnd: number; end: number } {
+  const close = new RegExp(`</${name}[\\s/>]`, 'ig');
+  close.lastIndex = from;
+  const found = close.exec(html);
+  return found ? { textEnd: found.index, end: tagEnd(html, found.index + 2 + name.length).end } : { textEnd: html.length, end: html.length };
+}
