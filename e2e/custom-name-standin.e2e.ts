@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setPrefs } from './support/app';
-import { e2ePassword, standinHttp } from './support/standin';
+import { signIn } from './support/standin';
 
 // The stand-in's refusals of a custom name, as the app shows them: one short line that leaves
 // the form and its button in sight.
 
 const card = (page: Page) => page.getByRole('region', { name: 'Your Temporary Email Address' });
 const panel = (page: Page) => page.getByRole('region', { name: 'CHANGE E-MAIL ADDRESS' });
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const r = await fetch(`${standinHttp}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-    body: new URLSearchParams({ email, password: e2ePassword }).toString(),
-  });
-  const body = (await r.json()) as { status?: boolean; token?: string };
-  if (body.status !== true || !body.token) throw new Error(`the stand-in refused the login of ${email}`);
-  await setPrefs(page, { isfirsttime: true, signin: true, token: body.token, userinfo: JSON.stringify(body) });
-}
 
 for (const size of [
   { width: 390, height: 844 },

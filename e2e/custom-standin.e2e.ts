@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setPrefs } from './support/app';
-import { e2ePassword, inboxOf, sendTestMail, standinHttp } from './support/standin';
+import { inboxOf, sendTestMail, signIn } from './support/standin';
 
 // Custom addresses and the mailboxes table against the stand-in itself.
 
@@ -11,19 +10,6 @@ const table = (page: Page) => page.getByRole('region', { name: 'MailBoxes' });
 const inboxPanel = (page: Page) => page.getByRole('region', { name: 'Inbox' });
 const rowOf = (page: Page, address: string) =>
   table(page).getByTestId('mailbox-row').filter({ has: page.getByRole('button', { name: address, exact: true }) });
-
-/** Signs in through the stand-in's login call and stores the sign-in as a login would. */
-async function signIn(page: Page, email: string): Promise<string> {
-  const r = await fetch(`${standinHttp}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-    body: new URLSearchParams({ email, password: e2ePassword }).toString(),
-  });
-  const body = (await r.json()) as { status?: boolean; token?: string };
-  if (body.status !== true || !body.token) throw new Error(`the stand-in refused the login of ${email}`);
-  await setPrefs(page, { isfirsttime: true, signin: true, token: body.token, userinfo: JSON.stringify(body) });
-  return body.token;
-}
 
 /** A name nobody has taken in this run. */
 const uniqueName = (stem: string) => `${stem}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;

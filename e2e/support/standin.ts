@@ -1,6 +1,8 @@
 // The stand-in the end-to-end build talks to (see the second webServer of playwright.config.ts):
 // send it mail, ask it for addresses, sign in with its seeded accounts.
+import type { Page } from '@playwright/test';
 import nodemailer from 'nodemailer';
+import { setPrefs } from './app';
 import { appPort, httpPort, smtpPort } from './ports';
 
 export const standinHttp = `http://127.0.0.1:${httpPort}`;
@@ -77,4 +79,17 @@ export async function inboxOf(address: string, token?: string): Promise<StandinM
   });
   const body = (await r.json()) as { status?: boolean; messages?: StandinMessage[] };
   return body.status === true ? (body.messages ?? []) : [];
+}
+
+/** Signs in through the stand-in's login call and stores the sign-in as a login would; gives the token. */
+export async function signIn(page: Page, email: string): Promise<string> {
+  const r = await fetch(`${standinHttp}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: new URLSearchParams({ email, password: e2ePassword }).toString(),
+  });
+  const body = (await r.json()) as { status?: boolean; token?: string };
+  if (body.status !== true || !body.token) throw new Error(`the stand-in refused the login of ${email}`);
+  await setPrefs(page, { isfirsttime: true, signin: true, token: body.token, userinfo: JSON.stringify(body) });
+  return body.token;
 }
