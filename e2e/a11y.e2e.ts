@@ -140,8 +140,9 @@ test('a mail with a code and a link: its row, the message view with its bar, the
 
   await page.getByRole('region', { name: 'Inbox' }).getByText('Larkspur Accounts').click();
   await expect(messageView(page).getByTestId('mail-bar').getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
+  await expect(messageView(page).getByTestId('mail-bar').getByRole('button', { name: 'Open link accounts.larkspur.test' })).toBeVisible();
   await expect(messageView(page).getByTestId('remote-images-bar')).toBeVisible();
-  await checkScreen(page, 'message view with a code');
+  await checkScreen(page, 'message view with a code and a link');
 
   await messageView(page).getByRole('button', { name: 'Read in full screen' }).click();
   await expect(page.locator('ion-modal.q-reader-modal iframe')).toBeVisible();

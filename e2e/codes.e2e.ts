@@ -283,3 +283,38 @@ test('against the stand-in: the code asked for elsewhere is in the inbox as soon
   await expect(page.locator('ion-toast').filter({ hasText: 'Code copied' })).toBeVisible();
   expect(await clipboard(page)).toBe('305187');
 });
+
+test.describe('the mail\'s link', () => {
+  test('its host is shown; a tap opens its own address in the browser, and nothing in the app', async ({ page }) => {
+    const service = new RoutedService();
+    const href = 'https://accounts.larkspur.test/verify?token=7f3a9c&u=kite42';
+    service.messagesOf(me).push(
+      wireMessage({
+        from: 'Larkspur Accounts',
+        subject: 'Welcome to Larkspur',
+        content:
+          `<p>Hi, one step left.</p><p><a href="${href}">Verify your email</a></p>` +
+          '<p><a href="https://larkspur.test/help">Help</a> · <a href="https://larkspur.test/unsubscribe">Unsubscribe</a></p>',
+      }),
+    );
+    const opened: string[] = [];
+    await page.context().route('https://accounts.larkspur.test/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Verified</p>' });
+    });
+    await openHome(page, service);
+    await inboxPanel(page).getByText('Larkspur Accounts').click();
+    const bar = messageView(page).getByTestId('mail-bar');
+    const open = bar.getByRole('button', { name: 'Open link accounts.larkspur.test', exact: true });
+    await expect(open).toHaveText('accounts.larkspur.test');
+    const app = page.url();
+    const popup = page.waitForEvent('popup');
+    await open.click();
+    expect((await popup).url()).toBe(href);
+    expect(opened).toEqual([href]);
+    // The app stays where it was, the message still shown.
+    expect(page.url()).toBe(app);
+    await expect(messageView(page).getByTestId('subject-line')).toHaveText('Subject: Welcome to Larkspur');
+    await expect(open).toBeFocused();
+  });
+});

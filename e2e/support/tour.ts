@@ -103,7 +103,8 @@ export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
   await view.getByRole('button', { name: 'Back To List' }).click();
   await home.getByText('Larkspur Accounts').click();
   await expect(view.getByRole('button', { name: 'Copy code 48291573' })).toBeVisible();
-  await visit(page, look, 'message view with a code', home);
+  await expect(view.getByRole('button', { name: 'Open link accounts.larkspur.test' })).toBeVisible();
+  await visit(page, look, 'message view with a code and a link', home);
   await view.getByRole('button', { name: 'Read in full screen' }).click();
   const reader = overlay(page, 'ion-modal.q-reader-modal');
   await expect(reader.locator('iframe')).toBeVisible();

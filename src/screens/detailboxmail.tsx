@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
 import { createElement, Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import type { MailLink } from '../mail/detect';
+import type { MailFinds, MailLink } from '../mail/detect';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -16,7 +16,7 @@ import { showAlert, showDialog, showSheet } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CopyCodeButton } from './components/codebutton';
-import { findsOf } from './components/mailfinds';
+import { findsOf, keptFindsOf } from './components/mailfinds';
 import { MailFrame } from './components/mailframe';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
@@ -186,7 +186,7 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
 function MailContent({ message, height }: { message: Messages; height: number }) {
   const screen = useScreen();
   const html = message.content ?? '';
-  const { code, link } = findsOf(message, globals.currentAddress);
+  const { code, link } = useFinds(message) ?? {};
   const [remoteImages, setRemoteImages] = useState(false);
   const [hidden, setHidden] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -240,6 +240,30 @@ function MailContent({ message, height }: { message: Messages; height: number })
       </button>
     </>
   );
+}
+
+/** Bodies this large that were not read in their row are read once the view is up. */
+const readLaterFrom = 64 * 1024;
+
+/**
+ * What the message offers. Its row has almost always read it already; a large body that was
+ * not read yet is read in an idle moment after the view has been drawn, not before.
+ */
+function useFinds(message: Messages): MailFinds | undefined {
+  const [finds, setFinds] = useState(
+    () => keptFindsOf(message) ?? ((message.content?.length ?? 0) < readLaterFrom ? findsOf(message, globals.currentAddress) : undefined),
+  );
+  useEffect(() => {
+    if (finds) return;
+    const read = () => setFinds(findsOf(message, globals.currentAddress));
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(read, { timeout: 1000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(read, 200);
+    return () => clearTimeout(timer);
+  }, [finds, message]);
+  return finds;
 }
 
 /** The link's host; a tap opens its own address in the browser, never in the app. */
