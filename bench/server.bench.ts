@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { inlinePictureMail } from '../server/test-support';
 import nodemailer from 'nodemailer';
 
 const ingestMails = Number(process.env.BENCH_MAILS ?? 1000);
@@ -397,30 +398,7 @@ function dbBytes(path: string): number {
 /** A mail just under the size limit that is nothing but references to one inline picture, sent as it is. */
 function referencesRaw(to: string, count: number): Buffer {
   const perLine = 60;
-  const lines = Array.from({ length: Math.ceil(count / perLine) }, (_, i) => '<img src=cid:a>'.repeat(Math.min(perLine, count - i * perLine)));
-  return Buffer.from(
-    [
-      'From: Bench <bench@example.org>',
-      `To: ${to}`,
-      'Subject: references',
-      'MIME-Version: 1.0',
-      'Content-Type: multipart/related; boundary="b"',
-      '',
-      '--b',
-      'Content-Type: text/html; charset=utf-8',
-      'Content-Transfer-Encoding: 7bit',
-      '',
-      ...lines,
-      '--b',
-      'Content-Type: image/png',
-      'Content-ID: <a>',
-      'Content-Transfer-Encoding: base64',
-      '',
-      'iVBORw0KGgo=',
-      '--b--',
-      '',
-    ].join('\r\n'),
-  );
+  return inlinePictureMail(to, Array.from({ length: Math.ceil(count / perLine) }, (_, i) => '<img src=cid:a>'.repeat(Math.min(perLine, count - i * perLine))));
 }
 
 /**

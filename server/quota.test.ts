@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { get as httpGet } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RawSmtp } from './smtp-client';
-import { startTestStandin, type TestStandin } from './test-support';
+import { inlinePictureMail, startTestStandin, type TestStandin } from './test-support';
 
 type Message = { id: string; subject: string; content: string };
 
@@ -186,32 +186,8 @@ describe('references to inline parts', () => {
   });
 
   /** A mail whose body is `lines` lines of `perLine` times `piece` beside one small inline picture, sent as it is. */
-  function manyReferences(to: string, lines: number, perLine: number, piece = '<img src=cid:a>'): Buffer {
-    const body = Array.from({ length: lines }, () => piece.repeat(perLine)).join('\r\n');
-    return Buffer.from(
-      [
-        'From: Refs <refs@example.org>',
-        `To: ${to}`,
-        'Subject: many references',
-        'MIME-Version: 1.0',
-        'Content-Type: multipart/related; boundary="b"',
-        '',
-        '--b',
-        'Content-Type: text/html; charset=utf-8',
-        'Content-Transfer-Encoding: 7bit',
-        '',
-        body,
-        '--b',
-        'Content-Type: image/png',
-        'Content-ID: <a>',
-        'Content-Transfer-Encoding: base64',
-        '',
-        'iVBORw0KGgo=',
-        '--b--',
-        '',
-      ].join('\r\n'),
-    );
-  }
+  const manyReferences = (to: string, lines: number, perLine: number, piece = '<img src=cid:a>') =>
+    inlinePictureMail(to, Array.from({ length: lines }, () => piece.repeat(perLine)));
 
   it('are served as the part’s address a bounded number of times, so the reply stays near the mail’s size', async () => {
     const address = await s.newAddress();

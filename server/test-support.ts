@@ -136,3 +136,30 @@ export function postFrom(localAddress: string, url: string, fields: Record<strin
     req.end(body);
   });
 }
+
+/** A mail of `bodyLines` (HTML) beside one small inline picture, Content-ID <a>, as sent. */
+export function inlinePictureMail(to: string, bodyLines: readonly string[]): Buffer {
+  return Buffer.from(
+    [
+      'From: Refs <refs@example.org>',
+      `To: ${to}`,
+      'Subject: many references',
+      'MIME-Version: 1.0',
+      'Content-Type: multipart/related; boundary="b"',
+      '',
+      '--b',
+      'Content-Type: text/html; charset=utf-8',
+      'Content-Transfer-Encoding: 7bit',
+      '',
+      ...bodyLines,
+      '--b',
+      'Content-Type: image/png',
+      'Content-ID: <a>',
+      'Content-Transfer-Encoding: base64',
+      '',
+      'iVBORw0KGgo=',
+      '--b--',
+      '',
+    ].join('\r\n'),
+  );
+}

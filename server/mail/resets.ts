@@ -1,7 +1,6 @@
 // Password reset mail. Whether there is an account decides all the work (the link, building and
 // delivering the mail), so none of it runs on the thread that answers calls when the database is
 // a file: a thread of its own does it, and what the next caller waits for is the same either way.
-import type { Worker } from 'node:worker_threads';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { startReset } from '../accounts';
 import type { Db } from '../db';
@@ -9,7 +8,7 @@ import { unguessable } from '../random';
 import { escapeHtml } from '../text';
 import type { Mailer, MailerConfig } from './outgoing';
 import type { Quota } from './store';
-import { tsWorker } from './threads';
+import { ThreadCalls } from './threads';
 
 export interface ResetJob {
   email: string;
@@ -61,53 +60,19 @@ export interface ResetThreadData {
   mail: Pick<MailerConfig, 'domains' | 'smtpRelay'>;
 }
 
-type Reply = { id: number; done: true; error?: string } | { log: string };
-
 export class ThreadedResets implements ResetSender {
-  private worker: Worker | undefined;
-  private readonly waiting = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
-  private nextId = 1;
+  private readonly thread: ThreadCalls<void>;
 
-  constructor(
-    private readonly data: ResetThreadData,
-    private readonly log: (line: string) => void,
-  ) {}
-
-  send(job: ResetJob): Promise<void> {
-    const worker = (this.worker ??= this.spawn());
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ type: 'reset', id, job });
-    });
+  constructor(data: ResetThreadData, log: (line: string) => void) {
+    this.thread = new ThreadCalls(new URL('./reset-worker.ts', import.meta.url), data, 'the reset thread', log);
   }
 
-  private spawn(): Worker {
-    const worker = tsWorker(new URL('./reset-worker.ts', import.meta.url), this.data);
-    worker.on('message', (reply: Reply) => {
-      if ('log' in reply) return this.log(reply.log);
-      const w = this.waiting.get(reply.id);
-      if (!w) return;
-      this.waiting.delete(reply.id);
-      if (reply.error !== undefined) w.reject(new Error(reply.error));
-      else w.resolve();
-    });
-    const fail = (error: Error) => {
-      for (const w of this.waiting.values()) w.reject(error);
-      this.waiting.clear();
-      if (this.worker === worker) this.worker = undefined;
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`the reset thread stopped (${code})`)));
-    return worker;
+  send(job: ResetJob): Promise<void> {
+    return this.thread.call({ type: 'reset', job });
   }
 
   /** The caller has waited for the jobs under way; this stops the thread. */
-  async close(): Promise<void> {
-    const worker = this.worker;
-    if (!worker) return;
-    const exited = new Promise((r) => worker.once('exit', r));
-    worker.postMessage({ type: 'close' });
-    await exited;
+  close(): Promise<void> {
+    return this.thread.close();
   }
 }

@@ -40,7 +40,6 @@ const mailbox = lazyScreen(routes.mailbox, emptyCard('MailBoxes'));
 /** What the home screen may be asked for next, loaded in idle moments once it is shown. */
 const homeParts = [routes.detailbox, virtualizerPart, qrCode, toasts, routes.changescren, routes.mailbox];
 
-
 /** The inbox and the mailboxes are fetched again this often while the screen is shown. */
 export const refreshPeriodMs = 60_000;
 

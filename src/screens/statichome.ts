@@ -13,7 +13,6 @@ import { addressSlot, fieldMark, rootClassAttribute, shadowHost, staticHomeTempl
 // interface's code loads and goes once the interface's own home screen is on screen. Its
 // controls are inert until then: a tap on them does nothing.
 
-
 export function variantOf(signedIn: boolean, shownAddress: string): StaticVariant {
   return `${signedIn ? 'in' : 'out'}-${shownAddress === loadingText ? 'loading' : 'address'}`;
 }
@@ -89,11 +88,6 @@ export function showStaticHome(registry: Registry): boolean {
   return true;
 }
 
-/** True while the static home screen is shown. */
-export function staticHomeShown(): boolean {
-  return shown !== undefined;
-}
-
 const drawn = (element: Element) => {
   // Ionic marks a page it has not revealed yet: no need to ask the styles then.
   if (!element.isConnected || element.classList.contains('ion-page-invisible') || element.querySelector('.ion-page-invisible')) return false;
@@ -126,6 +120,8 @@ export function takeOverWhenDrawn(): void {
     stop();
     layer.remove();
     document.getElementById('root')?.style.removeProperty('visibility');
+    // The home screen's heading could not take the focus while the interface was hidden.
+    if (!document.activeElement || document.activeElement === document.body) page.querySelector<HTMLElement>('h1[tabindex]')?.focus({ preventScroll: true });
     performance.mark('q-static-home-replaced');
   };
   requestAnimationFrame(check);

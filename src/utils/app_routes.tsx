@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { lazyPart, lazyScreen, type LazyPart } from './lazy';
 import type { Navigator, PageFactory } from './navigator';
-import { startPages } from './startpages';
+import { startPages, startScreens } from './startpages';
 
 /** Opens `screen` as the only page of the stack; returns at once. */
 export function pushAndRemoveUntil(navigator: Navigator, screen: PageFactory): void {
@@ -35,7 +35,8 @@ export const routes = {
 
 export type Route = keyof typeof routes;
 
-const shown = new Map<Route, ComponentType>();
+// The start pages' components come with the first screens: the same ones here.
+const shown = new Map<Route, ComponentType>(Object.entries(startScreens) as [Route, ComponentType][]);
 
 /**
  * The component that draws `route`: the screen itself once its code is there, nothing until
@@ -64,4 +65,3 @@ export async function pushRoute(navigator: Navigator, route: Route): Promise<voi
 export function openRoot(navigator: Navigator, route: Route): void {
   void ready(route).then(() => pushAndRemoveUntil(navigator, () => createElement(routeScreen(route))));
 }
-

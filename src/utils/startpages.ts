@@ -14,7 +14,8 @@ export const startPages: Record<Destination, LazyPart<ComponentType>> = {
   OnboardingScreen: lazyPart(() => import('../screens/onboarding_screen').then((m) => m.OnboardingScreen)),
 };
 
-const pages: Record<Destination, ComponentType> = {
+/** The components that draw them, one per page, which the route table uses too. */
+export const startScreens: Record<Destination, ComponentType> = {
   BottomNavigation: lazyScreen(startPages.BottomNavigation),
   OnboardingScreen: lazyScreen(startPages.OnboardingScreen),
 };
@@ -27,5 +28,5 @@ export function openStartPage(navigator: Navigator, page: Destination): void {
   void startPages[page]
     .load()
     .catch(() => undefined)
-    .then(() => navigator.setRoot(() => createElement(pages[page])));
+    .then(() => navigator.setRoot(() => createElement(startScreens[page])));
 }

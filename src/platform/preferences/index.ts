@@ -46,15 +46,7 @@ class PreferenceStore {
     const backends = preferencesFacility.get();
     const changed = new Set<string>();
     this.changedDuringLoads.add(changed);
-    const take = (keys: readonly string[]) => (found: Map<string, string>) => {
-      for (const key of keys) {
-        this.known.add(key);
-        if (changed.has(key)) continue;
-        const value = found.get(key);
-        if (value === undefined) this.values.delete(key);
-        else this.values.set(key, value);
-      }
-    };
+    const take = (keys: readonly string[]) => (found: Map<string, string>) => this.take(keys, found, changed);
     const plainKeys = allKeys.filter((k) => !secureKeys.has(k));
     const secureKeysList = allKeys.filter((k) => secureKeys.has(k));
     // Both are waited for, so that the one still reading after the other failed keeps its watch.
@@ -66,6 +58,17 @@ class PreferenceStore {
     if (![PrefKeys.signin, PrefKeys.token, PrefKeys.userinfo].some((k) => changed.has(k))) this.settleSignIn();
     for (const result of results) if (result.status === 'rejected') throw result.reason;
     this.loaded = true;
+  }
+
+  /** Takes the keys a store answered for, but not those the app wrote or removed meanwhile. */
+  private take(keys: readonly string[], found: Map<string, string>, changed: ReadonlySet<string>) {
+    for (const key of keys) {
+      this.known.add(key);
+      if (changed.has(key)) continue;
+      const value = found.get(key);
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+    }
   }
 
   /**
@@ -95,13 +98,7 @@ class PreferenceStore {
     const changed = new Set<string>();
     this.changedDuringLoads.add(changed);
     try {
-      const found = await this.backendFor(key).read([key]);
-      if (!changed.has(key)) {
-        const value = found.get(key);
-        if (value === undefined) this.values.delete(key);
-        else this.values.set(key, value);
-      }
-      this.known.add(key);
+      this.take([key], await this.backendFor(key).read([key]), changed);
       return true;
     } catch {
       return this.known.has(key);

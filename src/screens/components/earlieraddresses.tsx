@@ -61,7 +61,7 @@ export function EarlierAddresses() {
   const shown = temp.addressResult.success ? temp.addressResult.data.email : undefined;
   const current = (shown || globals.currentAddress).toLowerCase();
   const rows = history.entries.filter((e) => e.address.toLowerCase() !== current);
-  const now = Date.now();
+  const now = history.now();
 
   useLayoutEffect(() => {
     const wanted = focusAfter.current;
