@@ -1,5 +1,6 @@
 // What a reader looks for first in a mail: a one-time code and a sign-in or confirmation link.
 // Pure: no DOM (it runs for inbox rows and in Node), never throws, reads a bounded prefix.
+import { declarationEnd, rawTextEnd, tagAt } from './markup';
 
 export interface MailLink {
   /** The link's own address, as it stands in the mail. */
@@ -73,7 +74,6 @@ function attribute(tag: string, name: string): string | undefined {
   return m ? decode(m[1] ?? m[2] ?? m[3] ?? '') : undefined;
 }
 
-const closers = new Map<string, RegExp>();
 const headEnd = /<\/head|<body/gi;
 // Whitespace that is not already one plain space.
 const extraSpace = /\s{2,}|[^\S ]/g;
@@ -130,33 +130,18 @@ function read(html: string): Reading {
       break;
     }
     if (lt > i) text(source.slice(i, lt));
-    const c = source.charCodeAt(lt + 1);
-    if (c === 33 /* ! */) {
-      const comment = source.startsWith('<!--', lt);
-      const close = comment ? source.indexOf('-->', lt + 4) : source.indexOf('>', lt + 2);
-      i = jump(close < 0 ? n : close + (comment ? 3 : 1), lt);
+    const declared = declarationEnd(source, lt);
+    if (declared >= 0) {
+      i = jump(declared, lt);
       continue;
     }
-    if (c === 63 /* ? */) {
-      const close = source.indexOf('>', lt + 2);
-      i = jump(close < 0 ? n : close + 1, lt);
-      continue;
-    }
-    const closing = c === 47; /* / */
-    const from = closing ? lt + 2 : lt + 1;
-    const first = source.charCodeAt(from);
-    if (!((first >= 65 && first <= 90) || (first >= 97 && first <= 122))) {
+    const tag = tagAt(source, lt);
+    if (!tag) {
       text('<');
       i = lt + 1;
       continue;
     }
-    let to = from + 1;
-    while (to < n) {
-      const d = source.charCodeAt(to);
-      if (d === 32 || d === 9 || d === 10 || d === 12 || d === 13 || d === 47 || d === 62) break;
-      to++;
-    }
-    const name = source.slice(from, to).toLowerCase();
+    const { name, closing, nameTo: to } = tag;
     // The tag's end: a quoted value (after "=") may hold ">".
     let end = to;
     let quote = 0;
@@ -185,11 +170,7 @@ function read(html: string): Reading {
       continue;
     }
     if (unread.has(name)) {
-      let re = closers.get(name);
-      if (!re) closers.set(name, (re = new RegExp(`</${name}[\\s/>]`, 'ig')));
-      re.lastIndex = i;
-      const found = re.exec(source);
-      i = jump(found ? found.index + found[0].length : n, i);
+      i = jump(rawTextEnd(source, name, i).end, i);
       continue;
     }
     if (name === 'a') {
