@@ -15,7 +15,7 @@ import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
 import { announce } from '../utils/announce';
 import { colors } from '../utils/consts';
-import { useScreenHeading } from '../utils/focus';
+import { revealPanel, useScreenHeading } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { routes, routeScreen } from '../utils/app_routes';
 import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
@@ -199,16 +199,21 @@ function Controls() {
   const box = useRead(BoxStatusProvider);
   const mailboxes = useRead(MailBoxMailsProvider);
 
+  // The panels these controls open come into view, however far the screen is scrolled.
+  const openPanel = (status: string) => {
+    revealPanel(box.boxStatus === status);
+    box.setboxstatus(status);
+  };
   const inboxOrMailboxes = () => {
     if (signedInNow()) {
-      box.setboxstatus('mailbox');
+      openPanel('mailbox');
       void mailboxes.mailboxmails();
     } else {
-      box.setboxstatus('inbox');
+      openPanel('inbox');
     }
   };
   const deleteOrRefresh = () => {
-    if (signedInNow()) box.setboxstatus('inbox');
+    if (signedInNow()) openPanel('inbox');
     else deleteAction(registry);
   };
 
@@ -216,7 +221,7 @@ function Controls() {
     <>
       <div className="q-control-row">
         <Pill icon={refreshOutline} label={signedIn ? 'Generate New' : 'Refresh'} onTap={() => refreshAction(registry)} />
-        <Pill icon={createOutline} label={signedIn ? 'Custom Name' : 'Changes'} onTap={() => box.setboxstatus('change')} />
+        <Pill icon={createOutline} label={signedIn ? 'Custom Name' : 'Changes'} onTap={() => openPanel('change')} />
       </div>
       <div className="q-control-row">
         <Pill icon={fileTrayFullOutline} label={signedIn ? 'MailBoxes' : 'Inbox'} onTap={inboxOrMailboxes} />
