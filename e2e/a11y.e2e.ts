@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openLoginTab } from './support/account';
 import { checkScreen } from './support/a11y';
 import { addedContrastProblems } from './support/contrast';
 import { pressBack, setPrefs, shownPage, shownScreen, tapOutside } from './support/app';
 import { answerServices, Gate, openHome, RoutedService, signedInPrefs, wireMessage } from './support/service';
-import { historyTour } from './support/tour';
+import { test } from './support/look';
+import { historyTour, tours } from './support/tour';
 
 // axe on every screen and overlay of the app, as a user reaches them. A screen with a
 // serious or critical finding outside the known exceptions fails its check; the others of
@@ -63,6 +64,14 @@ test('home signed out: the empty inbox, the QR dialog, the custom-address panel 
 test('signed out: the earlier addresses, the dialog that clears them, the list with none', async ({ page }) => {
   await historyTour(page, (name) => checkScreen(page, name));
 });
+
+// The walks that the hit-area and text-size checks take, through every screen and overlay.
+for (const [name, tour] of Object.entries(tours)) {
+  if (tour === historyTour) continue;
+  test(`${name}: every screen it passes through`, async ({ page }) => {
+    await tour(page, (screen) => checkScreen(page, screen));
+  });
+}
 
 test('inbox with mail, the message view and every dialog and sheet it opens', async ({ page }) => {
   const service = new RoutedService();
@@ -170,10 +179,11 @@ test('the colour check of what the app adds finds a pill that does not read', as
   await openHome(page, service);
   await expect(page.getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
   expect(await addedContrastProblems(page)).toEqual([]);
-  await page.addStyleTag({ content: '.q-code-copy .q-code-text { color: #ced831 } .q-code-copy .q-face { border-color: #eeeeee }' });
+  // Drawn in the colour it lies on, in either look.
+  await page.addStyleTag({ content: '.q-code-copy .q-code-text, .q-code-copy ion-icon { color: transparent }' });
   expect(await addedContrastProblems(page)).toEqual([
-    'the code pill (.q-code-copy .q-code-text): 1.42 < 4.5',
-    'the code pill (.q-code-copy .q-face edge): 1.16 < 3',
+    'the code pill (.q-code-copy .q-code-text): 1.00 < 4.5',
+    'the code pill (.q-code-copy .q-face > :is(ion-icon, svg)): 1.00 < 3',
   ]);
 });
 

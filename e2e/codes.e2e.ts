@@ -413,9 +413,7 @@ test.describe('the mail\'s link', () => {
     const bar = messageView(page).getByTestId('mail-bar');
     const open = bar.getByRole('button', { name: 'Open link accounts.larkspur.test', exact: true });
     // Drawn as an action, "Open" before the host; read as "Open link <host>".
-    expect(await open.evaluate((el) => [...el.querySelectorAll('.q-link-host')].map((host) => [...host.childNodes].filter((n) => !(n instanceof Element && n.matches('.q-sr-only'))).map((n) => n.textContent).join('')).join(''))).toBe(
-      'Open accounts.larkspur.test',
-    );
+    await expect(open.locator('.q-link-host')).toHaveText('Open accounts.larkspur.test');
     const app = page.url();
     const popup = page.waitForEvent('popup');
     await open.click();

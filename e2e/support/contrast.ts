@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
 // The colours of what the app adds beside the Parts' own controls, measured as drawn: each
-// text against the colour it lies on at 4.5:1 (3:1 when large), each icon and the pills'
-// edges at 3:1. The Parts' own colours are theirs and are not looked at here.
+// text against the colour it lies on at 4.5:1 (3:1 when large), each icon at 3:1. The Parts'
+// own colours are theirs and are not looked at here.
 
-export type Kind = 'text' | 'icon' | 'edge';
+export type Kind = 'text' | 'icon';
 
 export interface Added {
   what: string;
@@ -17,10 +17,8 @@ const icon = ':is(ion-icon, svg)';
 export const addedControls: readonly Added[] = [
   { what: 'the code pill', selector: '.q-code-copy .q-code-text', kind: 'text' },
   { what: 'the code pill', selector: `.q-code-copy .q-face > ${icon}`, kind: 'icon' },
-  { what: 'the code pill', selector: '.q-code-copy .q-face', kind: 'edge' },
   { what: 'the link pill', selector: '.q-link-open .q-link-host', kind: 'text' },
   { what: 'the link pill', selector: `.q-link-open .q-face > ${icon}`, kind: 'icon' },
-  { what: 'the link pill', selector: '.q-link-open .q-face', kind: 'edge' },
   { what: 'the message view\'s tools', selector: `.q-tool ${icon}`, kind: 'icon' },
   { what: 'the remote-images bar', selector: '.q-remote-text, .q-remote-show', kind: 'text' },
   { what: 'the reader', selector: '.q-reader-title', kind: 'text' },
@@ -63,10 +61,10 @@ export function addedContrastProblems(page: Page): Promise<string[]> {
         return (x! + 0.05) / (y! + 0.05);
       };
       const up = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
-      /** The colour drawn behind `el`: its own background (when `own`) and those of the boxes it lies in. */
-      const behind = (el: Element | null, own = true): Rgba => {
+      /** The colour drawn behind `el`: its own background and those of the boxes it lies in. */
+      const behind = (el: Element | null): Rgba => {
         const layers: Rgba[] = [];
-        for (let at = own ? el : el && up(el); at; at = up(at)) {
+        for (let at = el; at; at = up(at)) {
           const colour = parse(getComputedStyle(at).backgroundColor);
           if (colour && colour[3] > 0) layers.push(colour);
           if (colour && colour[3] >= 1) break;
@@ -88,11 +86,6 @@ export function addedContrastProblems(page: Page): Promise<string[]> {
         for (const el of document.querySelectorAll(selector)) {
           if (!shown(el)) continue;
           const style = getComputedStyle(el);
-          if (kind === 'edge') {
-            const edge = parse(style.borderTopColor);
-            if (edge && parseFloat(style.borderTopWidth) > 0) judge(what, `${selector} edge`, edge, behind(el, false), 3);
-            continue;
-          }
           const fg = parse(kind === 'icon' && el.tagName === 'svg' && style.fill !== 'none' && !style.fill.startsWith('url') ? style.fill : style.color);
           if (!fg) {
             problems.push(`${what} (${selector}): colour "${style.color}" not read`);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
-import { createElement, Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { MailFinds, MailLink } from '../mail/detect';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
@@ -8,7 +8,7 @@ import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
-import { globals, VezaRizeZtatic } from '../utils/globals';
+import { VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
@@ -16,7 +16,8 @@ import { panelShown } from '../utils/focus';
 import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CopyCodeButton } from './components/codebutton';
-import { findsOf, keptFindsOf } from './components/mailfinds';
+import { LinkHost } from './components/linkhost';
+import { useMailFinds } from './components/mailfinds';
 import { MailFrame } from './components/mailframe';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
@@ -173,7 +174,8 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
           <div className="q-received" style={{ fontSize: screen.sp(11) }} data-testid="received-at">
             {message.receivedAt ?? ''}
           </div>
-          {!offers && tools}
+          {/* Placed once the mail has been read, so that it does not move when its code comes. */}
+          {finds && !offers && tools}
         </div>
       </div>
       <hr className="q-divider" />
@@ -277,28 +279,9 @@ function MailContent({
   );
 }
 
-/** Bodies this large that were not read in their row are read once the view is up. */
-const readLaterFrom = 64 * 1024;
-
-/**
- * What the message offers. Its row has almost always read it already; a large body that was
- * not read yet is read in an idle moment after the view has been drawn, not before.
- */
+/** What the message offers: its row has almost always read it already; if not, it is read now, off the drawing thread. */
 function useFinds(message: Messages): MailFinds | undefined {
-  const [finds, setFinds] = useState(
-    () => keptFindsOf(message) ?? ((message.content?.length ?? 0) < readLaterFrom ? findsOf(message, globals.currentAddress) : undefined),
-  );
-  useEffect(() => {
-    if (finds) return;
-    const read = () => setFinds(findsOf(message, globals.currentAddress));
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(read, { timeout: 1000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(read, 200);
-    return () => clearTimeout(timer);
-  }, [finds, message]);
-  return finds;
+  return useMailFinds(message);
 }
 
 /** "Open" and the link's host; a tap opens its own address in the browser, never in the app. */
@@ -309,31 +292,17 @@ function OpenLinkButton({ link }: { link: MailLink }) {
     if (address) void openerFacility.get().openInBrowser(address);
   };
   return (
-    // Read as "Open link <host>"; the pill shows "Open <host>", words a voice can say to it.
+    // Read as "Open link <host>", the host whole; drawn as "Open" before the host as it is shown.
     <button type="button" className="q-link-open" style={{ fontSize: screen.sp(13) }} onClick={open}>
       <span className="q-face">
         <IonIcon icon={openOutline} aria-hidden="true" />
-        <span className="q-link-host">
-          Open <span className="q-sr-only">link </span>
-          {breakableHost(link.host)}
+        <span className="q-sr-only">Open link {link.host}</span>
+        <span className="q-link-host" aria-hidden="true">
+          Open <LinkHost link={link} />
         </span>
       </span>
     </button>
   );
-}
-
-/** A long host wraps after its dots rather than inside a name. */
-function breakableHost(host: string) {
-  return host.split('.').map((part, i, all) => (
-    <Fragment key={i}>
-      {part}
-      {i < all.length - 1 && (
-        <>
-          .<wbr />
-        </>
-      )}
-    </Fragment>
-  ));
 }
 
 function openReader(subject: string, html: string, remoteImages: boolean): Promise<void | undefined> {

@@ -12,7 +12,7 @@ import { globals, VezaRizeZtatic } from '../utils/globals';
 import { fingerSize, useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CodeFace, CopyCodeButton } from './components/codebutton';
-import { findsOf } from './components/mailfinds';
+import { useMailFinds } from './components/mailfinds';
 import { PanelCard, panelInset } from './components/panelcard';
 import { senderName } from './components/sender';
 
@@ -189,8 +189,8 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
   const screen = useScreen();
   const unread = message.isUnread;
   const name = senderName(message);
-  // Only rows that are drawn are read, each mail once.
-  const code = findsOf(message, globals.currentAddress).code;
+  // Only rows that are drawn are read, each mail once; the chip comes when it has been.
+  const code = useMailFinds(message)?.code;
   const fit = code ? rowChipFit(code, screen.width - 2 * panelInset, screen.sp(13), screen.sp(13) / screen.textScale) : undefined;
   const row = (
     <button
