@@ -258,6 +258,10 @@ const singleFrame: { name: string; content: string }[] = [
   { name: 'a style sheet late in the body', content: `${paragraphs(2000)}<style>p{margin:40px}</style>${paragraphs(2000)}` },
   { name: 'a remote picture only after the slice', content: `${paragraphs(2000)}<img src="https://pictures.invalid/a.png" alt="late">${paragraphs(2000)}` },
   { name: 'a centred flexible box around it all', content: `<div style="display:flex;align-items:center">${paragraphs(5000)}</div>` },
+  // Moved from further down over the top: the slice would show another first line than the whole.
+  { name: 'a box moved up relatively from further down', content: `${paragraphs(2000)}<div style="position:relative;top:-100000px;background:#fff">Moved</div>${paragraphs(2000)}` },
+  { name: 'a box moved up by a transform', content: `${paragraphs(2000)}<div style="transform:translateY(-100000px)">Moved</div>${paragraphs(2000)}` },
+  { name: 'a box moved up by a negative margin', content: `${paragraphs(2000)}<div style="margin-top:-100000px">Moved</div>${paragraphs(2000)}` },
 ];
 
 for (const { name, content } of singleFrame) {

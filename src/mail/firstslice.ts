@@ -26,17 +26,26 @@ const wholeTags = new Set(['table', 'svg', 'math', 'select', 'template', 'ruby',
 // An open element styled like this may lay out its start by its end: shrink-to-fit boxes,
 // flexible and grid boxes, columns, positioned or centred content.
 const sizedByContent = /display|position|float|column|flex|grid|align|justify|place-|order|writing-mode|fit-content|max-content|min-content|vertical|inline-size|contain/i;
+// Boxes moved from their place, in a style attribute or a rule: relatively with an offset, by a
+// transform, by a negative margin.
+const moved = [
+  'position\\s*:\\s*relative[^}"\'>]*(?<![\\w-])(?:top|left|right|bottom|inset)[a-z-]*\\s*:',
+  '(?<![\\w-])(?:top|left|right|bottom|inset)[a-z-]*\\s*:[^}"\'>]*position\\s*:\\s*relative',
+  '(?<![\\w-])(?:-[a-z]+-)?(?:transform|translate|scale|rotate|offset-path)\\s*:',
+  '(?<![\\w-])margin(?:-[a-z-]+)?\\s*:[^;}"\'>]*-\\s*\\.?\\d',
+];
 // Rules in a style sheet that can do the same to the top of the body, whatever the element.
 const sheetRisks = new RegExp(
   [
     ':has\\(', 'last-child', 'last-of-type', 'only-child', 'only-of-type', 'nth-last', ':empty',
     'display\\s*:\\s*(?:inline-block|inline-flex|inline-grid|flex|grid|table|contents)', 'position\\s*:\\s*(?:absolute|fixed|sticky)',
-    'float', 'column', 'fit-content', 'max-content', 'min-content', 'order\\s*:', 'container', '@import',
+    'float', 'column', 'fit-content', 'max-content', 'min-content', 'order\\s*:', 'container', '@import', ...moved,
   ].join('|'),
   'i',
 );
-// Later content that can reach back over the top: style sheets of its own, positioned boxes.
-const restRisks = /<style[\s/>]|position\s*:\s*(?:absolute|fixed|sticky)/gi;
+// Later content that can reach back over the top: style sheets of its own, positioned boxes,
+// moved boxes.
+const restRisks = new RegExp(['<style[\\s/>]', 'position\\s*:\\s*(?:absolute|fixed|sticky)', ...moved].join('|'), 'gi');
 
 /**
  * Where the first slice of `html` ends (the slice is `html.slice(0, end)`), or undefined when

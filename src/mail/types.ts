@@ -3,6 +3,8 @@
 export interface MailOptions {
   /** Load the mail's remote pictures (the user asked for them on this message). */
   remoteImages?: boolean;
+  /** The body is the first slice of one that is cut to the limits: its top says so, as the whole's does. */
+  cutWhole?: boolean;
 }
 
 /** A mail body ready for a sandboxed frame's srcdoc. */

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type Ref } from 'react';
-import { mailLimits } from '../../mail/bounds';
+import { boundMailHtml, mailLimits } from '../../mail/bounds';
 import { cleanMail, cleanMailNow, plainTextDocument, withTextSize, type MailDocument } from '../../mail/document';
+import { boxFitFloor, withFit } from '../../mail/fit';
 import { firstSliceEnd, mayHidePictures } from '../../mail/firstslice';
 import { isInlineAddress } from '../../mail/remote';
 import { useScreen } from '../../utils/screen';
@@ -81,7 +82,8 @@ const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(()
 async function firstSlice(html: string, remoteImages: boolean): Promise<MailDocument | undefined> {
   const end = firstSliceEnd(html, { chars: sliceChars, depth: mailLimits.depth, elements: mailLimits.elements });
   if (end === undefined) return undefined;
-  const doc = await cleanMail(html.slice(0, end), { remoteImages });
+  // A cut whole says so at its top: so does its slice, or the swap would move everything down.
+  const doc = await cleanMail(html.slice(0, end), { remoteImages, cutWhole: boundMailHtml(html).cut });
   if (remoteImages || doc.hiddenImages > 0 || !mayHidePictures(html.slice(end), isInlineAddress)) return doc;
   return undefined;
 }
@@ -105,12 +107,18 @@ export const MailFrame = memo(function MailFrame({
   html,
   height,
   remoteImages = false,
+  fitFloor = boxFitFloor,
+  zoomFrom,
   onShown,
   ref,
 }: {
   html: string;
   height: number;
   remoteImages?: boolean;
+  /** The smallest scale what cannot narrow to the frame's width is drawn at. */
+  fitFloor?: number;
+  /** The frame's width unzoomed, where the user can zoom in: narrower, the body is not scaled down. */
+  zoomFrom?: number;
   /** Told what the frame shows each time it changes. */
   onShown?: (doc: MailDocument) => void;
   ref?: Ref<HTMLIFrameElement>;
@@ -195,7 +203,7 @@ export const MailFrame = memo(function MailFrame({
     if (visible) onShown?.(visible);
   }, [visible, onShown]);
 
-  const srcDoc = (doc: MailDocument) => withTextSize(doc.html, 16 * textScale);
+  const srcDoc = (doc: MailDocument) => withFit(withTextSize(doc.html, 16 * textScale), fitFloor, zoomFrom);
   const wholeFrame = shown && (!slice || slice.loaded) && (
     <iframe
       key={shown.remoteImages ? 'with-pictures' : 'without'}
