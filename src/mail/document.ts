@@ -2,7 +2,7 @@
 
 import { boundMailHtml } from './bounds';
 import { loadMailCleaner, readyEngine, type Engine } from './engines';
-import { fitMail, fitStyle } from './fit';
+import { containRest, fitMail, fitStyle, restMark } from './fit';
 import { attachments, cleanElementAddresses, cleanStyleElement } from './remote';
 import type { MailDocument, MailOptions } from './types';
 
@@ -178,7 +178,8 @@ function removeFrameParts(root: Element, cut: CutNotes): void {
 
 function* prepare(html: string, options: MailOptions, clean: Engine): Generator<void, MailDocument> {
   const remoteImages = options.remoteImages === true;
-  const bounded = boundMailHtml(html);
+  const mark = options.restFrom === undefined ? undefined : restMark();
+  const bounded = boundMailHtml(mark ? html.slice(0, options.restFrom) + mark + html.slice(options.restFrom) : html);
   yield;
   let source = bounded.html;
   let hiddenImages = 0;
@@ -190,6 +191,7 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
     yield;
     hiddenImages += removeRemoteContent(root, remoteImages);
     if (round > 1) removeFrameParts(root, cut);
+    else if (mark) containRest(root, mark);
     fitMail(root);
     addFrameParts(root, remoteImages, cut);
     // Text split where elements were taken out is one text node once parsed again.

@@ -64,7 +64,8 @@ describe('breakPoints', () => {
     const address = 'https://parcels.example.test/track/NW-2024-000381-GB?lang=en&ref=receipt-mail-0381';
     const text = `Track it at ${address} today`;
     const points = breakPoints(text);
-    const pieces = [0, ...points, text.length].slice(1).map((end, i, all) => text.slice(i === 0 ? 0 : [0, ...points][i]!, end));
+    const cuts = [0, ...points, text.length];
+    const pieces = cuts.slice(1).map((end, i) => text.slice(cuts[i], end));
     expect(pieces.join('')).toBe(text);
     expect(points.map((p) => text[p - 1])).toContain('/');
     const from = text.indexOf(address);
@@ -113,6 +114,18 @@ describe('the fit in the cleaned body', () => {
     expect(slice.querySelectorAll('p[role="note"]')).toHaveLength(1);
     const plain = parse((await cleanMail('<p>first line</p>')).html);
     expect(plain.querySelectorAll('p[role="note"]')).toHaveLength(0);
+  });
+
+  it('after a first slice, what follows its end goes into boxes that cannot widen the body, on every level', async () => {
+    const html = '<body><div class="w"><p>one</p><p>two</p></div><p>three</p></body>';
+    const out = await cleanMail(html, { restFrom: html.indexOf('<p>two') });
+    const body = parse(out.html).body;
+    const boxes = [...body.querySelectorAll('div[style*="contain:inline-size"]')];
+    expect(boxes.map((box) => box.textContent)).toEqual(['two', 'three']);
+    expect(body.querySelector('.w')!.firstElementChild!.textContent).toBe('one');
+    expect(body.textContent).toBe('onetwothree');
+    // Cleaned once more, it stays as it is.
+    expect((await cleanMail(out.html)).html).toBe(out.html);
   });
 
   it('a frame gets its own floor for the scale', () => {

@@ -229,3 +229,45 @@ export function fitMail(root: Element): void {
   }
   breakLongRuns(root);
 }
+
+// A long body's first slice is fitted by itself, and the whole must draw its top exactly as the
+// slice did: what comes after the slice's end must not widen the body, or the scale would change
+// when the whole takes over. So it goes into boxes that count as empty when the layout asks how
+// wide the body must be, and that scroll sideways by themselves where their content is wider.
+const restStyle = 'display:block;contain:inline-size;overflow-x:auto;overflow-y:hidden;margin:0;padding:0;border:0';
+
+/** A mark that cannot be in a mail, put where the rest begins before the body is cleaned. */
+export function restMark(): string {
+  return `\u2063${Math.random().toString(36).slice(2)}\u2063`;
+}
+
+/**
+ * Puts what follows `mark` in the body (the mark is taken out) into boxes of its own, one on
+ * each level from where the mark was up to the body, so that it cannot widen what came before.
+ */
+export function containRest(root: Element, mark: string): void {
+  const body = root.querySelector('body');
+  if (!body) return;
+  const walker = root.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  let text: Text | undefined;
+  for (let node = walker.nextNode(); node && !text; node = walker.nextNode()) {
+    if ((node as Text).data.includes(mark)) text = node as Text;
+  }
+  if (!text) return;
+  const at = text.data.indexOf(mark);
+  const after = text.splitText(at);
+  after.data = after.data.slice(mark.length);
+  let from: Node | null = after;
+  for (let parent = after.parentNode; parent; from = parent.nextSibling, parent = parent.parentNode) {
+    const rest: Node[] = [];
+    for (let node = from; node; node = node.nextSibling) rest.push(node);
+    if (rest.some((node) => node.nodeType === 1 || (node as Text).data?.trim())) {
+      const box = root.ownerDocument.createElement('div');
+      box.setAttribute('style', restStyle);
+      parent.insertBefore(box, rest[0]!);
+      box.append(...rest);
+    }
+    if (parent === body) break;
+  }
+  if (after.data === '') after.remove();
+}

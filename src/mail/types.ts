@@ -5,6 +5,11 @@ export interface MailOptions {
   remoteImages?: boolean;
   /** The body is the first slice of one that is cut to the limits: its top says so, as the whole's does. */
   cutWhole?: boolean;
+  /**
+   * Where the first slice shown for this body ends: what follows is kept from widening the
+   * body, so that its top is drawn as the slice's was.
+   */
+  restFrom?: number;
 }
 
 /** A mail body ready for a sandboxed frame's srcdoc. */

@@ -79,12 +79,12 @@ const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(()
  * where the whole might offer remote pictures the slice does not (the bar that offers them would
  * then come with the whole and move the frame).
  */
-async function firstSlice(html: string, remoteImages: boolean): Promise<MailDocument | undefined> {
+async function firstSlice(html: string, remoteImages: boolean): Promise<{ doc: MailDocument; end: number } | undefined> {
   const end = firstSliceEnd(html, { chars: sliceChars, depth: mailLimits.depth, elements: mailLimits.elements });
   if (end === undefined) return undefined;
   // A cut whole says so at its top: so does its slice, or the swap would move everything down.
   const doc = await cleanMail(html.slice(0, end), { remoteImages, cutWhole: boundMailHtml(html).cut });
-  if (remoteImages || doc.hiddenImages > 0 || !mayHidePictures(html.slice(end), isInlineAddress)) return doc;
+  if (remoteImages || doc.hiddenImages > 0 || !mayHidePictures(html.slice(end), isInlineAddress)) return { doc, end };
   return undefined;
 }
 
@@ -139,10 +139,11 @@ export const MailFrame = memo(function MailFrame({
     const show = (doc: MailDocument) => {
       if (live) setShown({ remoteImages, doc });
     };
-    const whole = () => {
+    // After a slice, the whole is kept from drawing its top any wider than the slice did.
+    const whole = (restFrom?: number) => {
       const hit = cached(html, remoteImages);
       if (hit) return show(hit);
-      cleanMail(html, { remoteImages }).then(
+      cleanMail(html, { remoteImages, restFrom }).then(
         (doc) => {
           keep(html, remoteImages, doc);
           show(doc);
@@ -154,9 +155,10 @@ export const MailFrame = memo(function MailFrame({
       // Only for a first opening: a slice after "Show images" would move the focus the body takes then.
       if (!long || shown || sliceShown || cached(html, remoteImages)) return whole();
       firstSlice(html, remoteImages).then(
-        async (doc) => {
+        async (sliced) => {
           if (!live) return;
-          if (doc) {
+          if (sliced) {
+            const { doc } = sliced;
             // The whole is cleaned here once the slice's frame has its document, so as not to
             // hold up its first paint.
             const loaded = new Promise<void>((resolve) => (sliceLoaded.current = resolve));
@@ -165,7 +167,7 @@ export const MailFrame = memo(function MailFrame({
             if (!live) return;
             setSlice((s) => s && (s.loaded ? s : { ...s, loaded: true }));
           }
-          whole();
+          whole(sliced?.end);
         },
         () => live && whole(),
       );
