@@ -12,8 +12,19 @@ export const mailLimits = {
   depth: 400,
 };
 
+// The last body bounded, with its result: a long body is asked about twice, for its first slice
+// and for its whole.
+let last: { html: string; limits: typeof mailLimits; result: { html: string; cut: boolean } } | undefined;
+
 /** The body cut to the limits: the text that goes to the parser, and whether anything was left out. */
 export function boundMailHtml(html: string, limits = mailLimits): { html: string; cut: boolean } {
+  if (last?.html === html && last.limits === limits) return last.result;
+  const result = bound(html, limits);
+  last = { html, limits, result };
+  return result;
+}
+
+function bound(html: string, limits: typeof mailLimits): { html: string; cut: boolean } {
   let cut = false;
   if (html.length > limits.chars) {
     let end = limits.chars;

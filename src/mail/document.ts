@@ -2,7 +2,7 @@
 
 import { boundMailHtml } from './bounds';
 import { loadMailCleaner, readyEngine, type Engine } from './engines';
-import { containRest, fitMail, fitStyle, restMark } from './fit';
+import { containRest, fitElement, fitMail, fitStyle, restMark } from './fit';
 import { attachments, cleanElementAddresses, cleanStyleElement } from './remote';
 import type { MailDocument, MailOptions } from './types';
 
@@ -97,7 +97,10 @@ const emptyDocument = '<!DOCTYPE html><html><head></head><body></body></html>';
  */
 const maxRounds = 4;
 
-/** Takes out data attributes and, unless they are allowed, remote addresses; gives the pictures hidden. */
+/**
+ * Takes out data attributes and, unless they are allowed, remote addresses; gives the pictures
+ * hidden. Each element is let narrow on the way (one pass over a large body, not two).
+ */
 function removeRemoteContent(root: Element, remoteImages: boolean): number {
   let hidden = 0;
   const elements = root.getElementsByTagName('*');
@@ -109,6 +112,7 @@ function removeRemoteContent(root: Element, remoteImages: boolean): number {
       const name = el.attributes[a]!.name;
       if (name.startsWith('data-')) el.removeAttribute(name);
     }
+    fitElement(el);
     if (remoteImages) continue;
     if (el.localName === 'style') styles.push(el as HTMLStyleElement);
     hidden += cleanElementAddresses(el);
@@ -178,10 +182,12 @@ function removeFrameParts(root: Element, cut: CutNotes): void {
 
 function* prepare(html: string, options: MailOptions, clean: Engine): Generator<void, MailDocument> {
   const remoteImages = options.remoteImages === true;
-  const mark = options.restFrom === undefined ? undefined : restMark();
-  const bounded = boundMailHtml(mark ? html.slice(0, options.restFrom) + mark + html.slice(options.restFrom) : html);
+  const bounded = boundMailHtml(html);
+  // A first slice ended before the bounds left anything out: the mark goes where it ended.
+  const restFrom = options.restFrom;
+  const mark = restFrom !== undefined && restFrom < bounded.html.length ? restMark() : undefined;
   yield;
-  let source = bounded.html;
+  let source = mark ? bounded.html.slice(0, restFrom) + mark + bounded.html.slice(restFrom) : bounded.html;
   let hiddenImages = 0;
   const cut: CutNotes = bounded.cut ? 'both' : options.cutWhole ? 'above' : 'none';
   for (let round = 1; round <= maxRounds; round++) {
@@ -189,10 +195,11 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
     if (!root) root = clean(emptyDocument);
     if (!root) throw new Error('the sanitiser returned nothing');
     yield;
-    hiddenImages += removeRemoteContent(root, remoteImages);
+    // Our parts of the round before go first, so that no step takes them for the mail's.
     if (round > 1) removeFrameParts(root, cut);
     else if (mark) containRest(root, mark);
-    fitMail(root);
+    hiddenImages += removeRemoteContent(root, remoteImages);
+    fitMail(root, true);
     addFrameParts(root, remoteImages, cut);
     // Text split where elements were taken out is one text node once parsed again.
     root.normalize();

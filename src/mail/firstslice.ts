@@ -44,8 +44,29 @@ const sheetRisks = new RegExp(
   'i',
 );
 // Later content that can reach back over the top: style sheets of its own, positioned boxes,
-// moved boxes.
-const restRisks = new RegExp(['<style[\\s/>]', 'position\\s*:\\s*(?:absolute|fixed|sticky)', ...moved].join('|'), 'gi');
+// moved boxes. Looked for over the whole body, so each kind starts with plain text the search
+// can skip to; what needs its context (the offset of a relative box, the property a word is part
+// of) is looked at only where one is found.
+const restRisks =
+  /<style[\s/>]|position\s*:\s*(?:absolute|fixed|sticky|relative)|(?:transform|translate|scale|rotate|offset-path)\s*:|margin[a-z-]*\s*:[^;}"'>]*-\s*\.?\d/gi;
+const declarationBlock = /[^{}"'>]*$/;
+
+/** Whether what restRisks found at `at` can move later content over the top. */
+function isRestRisk(html: string, found: string, at: number): boolean {
+  const c = found.charCodeAt(0) | 32;
+  if (c === 60 /* < */ || (c === 112 /* p */ && !/relative$/i.test(found))) return true;
+  const partOfName = /[\w-]/.test(html[at - 1] ?? '');
+  if (c === 112) {
+    // A relative box moves only with an offset, before or after it in the same declarations.
+    const from = at - (declarationBlock.exec(html.slice(Math.max(0, at - 2000), at))?.[0].length ?? 0);
+    const to = html.slice(at, at + 2000).search(/[{}"'>]/);
+    const block = html.slice(from, to < 0 ? at + 2000 : at + to);
+    return /(?:^|[;\s])(?:top|left|right|bottom|inset)[a-z-]*\s*:/i.test(block);
+  }
+  // Not text-transform, background-position-… or a word of the mail's text before a colon.
+  if (c === 109 /* m */) return !partOfName;
+  return !partOfName || /-(?:webkit|moz|ms|o)-$/i.test(html.slice(Math.max(0, at - 8), at));
+}
 
 /**
  * Where the first slice of `html` ends (the slice is `html.slice(0, end)`), or undefined when
@@ -60,6 +81,7 @@ export function firstSliceEnd(html: string, limits: SliceLimits): number | undef
   // Later style sheets and positioned boxes: the slice holds the last of them, or there is none.
   let lastRisk = -1;
   for (const m of html.matchAll(restRisks)) {
+    if (!isRestRisk(html, m[0], m.index)) continue;
     if (m.index >= latest) return undefined;
     lastRisk = m.index;
   }

@@ -122,6 +122,7 @@ export function fitDeclarations(text: string, picture = false): string | undefin
 
 /** A style sheet's text with every rule's declarations let narrow; undefined when none changes. */
 export function fitSheet(css: string): string | undefined {
+  if (!mayFit.test(css)) return undefined;
   let changed = false;
   // Declaration blocks are the innermost braces; at-rules that nest (media, supports) hold them.
   const out = css.replace(/\{([^{}]*)\}/g, (block, inner: string) => {
@@ -194,38 +195,48 @@ function breakLongRuns(root: Element): void {
   }
 }
 
+/** Styles with anything fitDeclarations changes (most have none: a quick look first). */
+const mayFit = /width|white-space|text-wrap|inline-size/i;
+
 // The body's own box is placed and sized by the fit: the mail's say in it goes.
 const bodyOwned = /^(width|min-width|max-width|position|left|right|top|bottom|inset|transform|zoom|translate|scale|rotate)$/;
 
+/** Lets one element of a cleaned mail narrow: its style sheet, or its style and width. */
+export function fitElement(el: Element): void {
+  const tag = el.localName;
+  if (tag === 'style') {
+    const fitted = fitSheet(el.textContent ?? '');
+    if (fitted !== undefined) el.textContent = fitted;
+    return;
+  }
+  if ((tag === 'td' || tag === 'th') && el.hasAttribute('nowrap')) el.removeAttribute('nowrap');
+  let style = el.getAttribute('style');
+  // A table's own width attribute is a least width too; a style of the same width narrows.
+  if (tag === 'table' && isFixed(el.getAttribute('width') ?? '') && !/(^|;)\s*width\s*:/i.test(style ?? '')) {
+    style = `${style ? style + ';' : ''}width:${parseFloat(el.getAttribute('width')!)}px`;
+    el.setAttribute('style', style);
+  }
+  if (style === null) return;
+  if (tag === 'body') {
+    const all = declarations(style);
+    const kept = all.filter((d) => !bodyOwned.test(parse(d)?.name ?? ''));
+    if (kept.length !== all.length) el.setAttribute('style', kept.join(';'));
+    return;
+  }
+  if (!mayFit.test(style)) return;
+  const fitted = fitDeclarations(style, tag === 'img' || tag === 'video');
+  if (fitted !== undefined) el.setAttribute('style', fitted);
+}
+
 /**
- * Lets a cleaned mail narrow to its box: in its style sheets, its elements' styles and widths,
- * and its long strings. Run once more on its result, it changes nothing.
+ * Lets a cleaned mail narrow to its box: in its style sheets, its elements' styles and widths
+ * (fitElement, for a pass over them of its own), and its long strings. Run once more on its
+ * result, it changes nothing.
  */
-export function fitMail(root: Element): void {
-  const elements = root.getElementsByTagName('*');
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e]!;
-    const tag = el.localName;
-    if (tag === 'style') {
-      const fitted = fitSheet(el.textContent ?? '');
-      if (fitted !== undefined) el.textContent = fitted;
-      continue;
-    }
-    if ((tag === 'td' || tag === 'th') && el.hasAttribute('nowrap')) el.removeAttribute('nowrap');
-    let style = el.getAttribute('style');
-    // A table's own width attribute is a least width too; a style of the same width narrows.
-    if (tag === 'table' && isFixed(el.getAttribute('width') ?? '') && !/(^|;)\s*width\s*:/i.test(style ?? '')) {
-      style = `${style ? style + ';' : ''}width:${parseFloat(el.getAttribute('width')!)}px`;
-      el.setAttribute('style', style);
-    }
-    if (style === null) continue;
-    if (tag === 'body') {
-      const kept = declarations(style).filter((d) => !bodyOwned.test(parse(d)?.name ?? ''));
-      if (kept.length !== declarations(style).length) el.setAttribute('style', kept.join(';'));
-      continue;
-    }
-    const fitted = fitDeclarations(style, tag === 'img' || tag === 'video');
-    if (fitted !== undefined) el.setAttribute('style', fitted);
+export function fitMail(root: Element, elementsDone = false): void {
+  if (!elementsDone) {
+    const elements = root.getElementsByTagName('*');
+    for (let e = 0; e < elements.length; e++) fitElement(elements[e]!);
   }
   breakLongRuns(root);
 }
