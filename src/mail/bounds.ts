@@ -12,15 +12,17 @@ export const mailLimits = {
   depth: 400,
 };
 
-// The last body bounded, with its result: a long body is asked about twice, for its first slice
-// and for its whole.
-let last: { html: string; limits: typeof mailLimits; result: { html: string; cut: boolean } } | undefined;
+// The last bodies bounded, with their results: a long body is asked about for its first slice
+// and again for its whole, with the slice's own bounding between.
+const recent: { html: string; limits: typeof mailLimits; result: { html: string; cut: boolean } }[] = [];
 
 /** The body cut to the limits: the text that goes to the parser, and whether anything was left out. */
 export function boundMailHtml(html: string, limits = mailLimits): { html: string; cut: boolean } {
-  if (last?.html === html && last.limits === limits) return last.result;
+  const known = recent.find((r) => r.html === html && r.limits === limits);
+  if (known) return known.result;
   const result = bound(html, limits);
-  last = { html, limits, result };
+  recent.unshift({ html, limits, result });
+  recent.length = Math.min(recent.length, 2);
   return result;
 }
 

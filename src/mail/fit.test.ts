@@ -27,15 +27,19 @@ describe('fitDeclarations', () => {
   });
 
   it('a picture of fixed size keeps its proportions as it narrows', () => {
-    expect(fitDeclarations('display:block;width:600px;height:180px', true)).toBe(
+    expect(fitDeclarations('display:block;width:600px;height:180px', 'picture')).toBe(
       'display:block;width:min(600px, 100%);height:auto;aspect-ratio:auto 600 / 180',
     );
   });
 
+  it("a table cell keeps its width, which only shares out the table's, and loses its least width", () => {
+    expect(fitDeclarations('width:300px;min-width:300px', 'cell')).toBe('width:300px;min-width:min(300px, 100%)');
+  });
+
   it('gives what it gave when run on its own result', () => {
     for (const text of ['width:600px;min-width:600px;white-space:nowrap', 'width:600px;height:180px']) {
-      const once = fitDeclarations(text, true)!;
-      expect(fitDeclarations(once, true)).toBeUndefined();
+      const once = fitDeclarations(text, 'picture')!;
+      expect(fitDeclarations(once, 'picture')).toBeUndefined();
     }
   });
 });

@@ -19,6 +19,9 @@ export const boxFitFloor = 0.5;
  */
 export const readerFitFloor = 0.7;
 
+// The marker sits at floor × the body's width, so that at the floor, when the body is wider than
+// the viewport and may be scrolled sideways, no scroll position moves the timeline off its start:
+// the scale stays where it is while the user scrolls.
 export const fitStyle = `
 @property --q-fit-p{syntax:"<number>";inherits:true;initial-value:1}
 @keyframes q-fit{from{--q-fit-p:0}to{--q-fit-p:1}}
@@ -28,12 +31,6 @@ html>body:is(body,#q)::after{content:""!important;display:block!important;positi
 table,img,video,svg,div,p,pre,blockquote,center,section,article,header,footer,main,aside,nav,figure,h1,h2,h3,h4,h5,h6,ul,ol,dl,hr{max-width:100%}
 img,video{height:auto}
 `;
-
-/**
- * The marker sits at floor × the body's width, so that at the floor, when the body is wider than
- * the viewport and may be scrolled sideways, no scroll position moves the timeline off its start:
- * the scale stays where it is while the user scrolls.
- */
 
 /**
  * The document with `floor` as the smallest scale its body may be drawn at. With `zoomFrom`, a
@@ -87,16 +84,20 @@ function parse(declaration: string): Parsed | undefined {
   return { name: declaration.slice(0, colon).trim().toLowerCase(), value, important };
 }
 
+/** Styles with anything fitDeclarations changes (most have none: a quick look first). */
+const mayFit = /width|white-space|text-wrap|inline-size/i;
+
 const write = (d: Parsed) => `${d.name}:${d.value}${d.important ? '!important' : ''}`;
 
 /**
  * A declaration list that lets its element narrow: a fixed width or least width becomes the
  * most it may take of its container (a width with a percentage counts as none when the layout
  * asks how narrow a box can be, so this one narrows), lines that may not wrap may. For a picture
- * (`picture`), a fixed height follows its width, so that it keeps its proportions. Undefined
- * when nothing needs to change.
+ * (`picture`), a fixed height follows its width, so that it keeps its proportions. A table
+ * cell's width (`cell`) stays: it shares out the table's width, and never holds the table wide.
+ * Undefined when nothing needs to change.
  */
-export function fitDeclarations(text: string, picture = false): string | undefined {
+export function fitDeclarations(text: string, kind?: 'picture' | 'cell'): string | undefined {
   const parts = declarations(text).map((d) => ({ raw: d, parsed: parse(d) }));
   const width = parts.find((p) => p.parsed?.name === 'width')?.parsed;
   let changed = false;
@@ -104,13 +105,13 @@ export function fitDeclarations(text: string, picture = false): string | undefin
     if (!parsed) return [raw];
     const { name, value } = parsed;
     let fitted: string[] | undefined;
-    if (/^(min-)?(width|inline-size)$/.test(name) && isFixed(value)) {
+    if (/^(min-)?(width|inline-size)$/.test(name) && isFixed(value) && !(kind === 'cell' && !name.startsWith('min-'))) {
       fitted = [write({ ...parsed, value: `min(${value}, 100%)` })];
     } else if (name === 'white-space' && /^(nowrap|pre)$/i.test(value)) {
       fitted = [write({ ...parsed, value: value.toLowerCase() === 'pre' ? 'pre-wrap' : 'normal' })];
     } else if ((name === 'text-wrap' || name === 'text-wrap-mode') && /^nowrap$/i.test(value)) {
       fitted = [write({ ...parsed, value: 'wrap' })];
-    } else if (picture && name === 'height' && isFixed(value) && width && isFixed(width.value)) {
+    } else if (kind === 'picture' && name === 'height' && isFixed(value) && width && isFixed(width.value)) {
       fitted = [write({ ...parsed, value: 'auto' }), `aspect-ratio:auto ${parseFloat(width.value)} / ${parseFloat(value)}`];
     }
     if (!fitted) return [raw];
@@ -195,9 +196,6 @@ function breakLongRuns(root: Element): void {
   }
 }
 
-/** Styles with anything fitDeclarations changes (most have none: a quick look first). */
-const mayFit = /width|white-space|text-wrap|inline-size/i;
-
 // The body's own box is placed and sized by the fit: the mail's say in it goes.
 const bodyOwned = /^(width|min-width|max-width|position|left|right|top|bottom|inset|transform|zoom|translate|scale|rotate)$/;
 
@@ -224,7 +222,7 @@ export function fitElement(el: Element): void {
     return;
   }
   if (!mayFit.test(style)) return;
-  const fitted = fitDeclarations(style, tag === 'img' || tag === 'video');
+  const fitted = fitDeclarations(style, tag === 'img' || tag === 'video' ? 'picture' : tag === 'td' || tag === 'th' ? 'cell' : undefined);
   if (fitted !== undefined) el.setAttribute('style', fitted);
 }
 
