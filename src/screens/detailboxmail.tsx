@@ -341,15 +341,17 @@ function Reader({ subject, html, remoteImages, close }: { subject: string; html:
         <h2 className="q-reader-title" style={{ fontSize: screen.sp(15) }}>
           {subject || '(no subject)'}
         </h2>
-        <button type="button" className="q-reader-tool" aria-label="Zoom out" disabled={step === 0} onClick={() => zoomTo(step - 1)}>
-          <IonIcon icon={removeOutline} aria-hidden="true" />
-        </button>
-        <button type="button" className="q-reader-tool" aria-label="Zoom in" disabled={step === zoomSteps.length - 1} onClick={() => zoomTo(step + 1)}>
-          <IonIcon icon={addOutline} aria-hidden="true" />
-        </button>
-        <button type="button" className="q-reader-close" aria-label="Close" onClick={() => close()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <div className="q-reader-tools">
+          <button type="button" className="q-reader-tool" aria-label="Zoom out" disabled={step === 0} onClick={() => zoomTo(step - 1)}>
+            <IonIcon icon={removeOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="q-reader-tool" aria-label="Zoom in" disabled={step === zoomSteps.length - 1} onClick={() => zoomTo(step + 1)}>
+            <IonIcon icon={addOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="q-reader-close" aria-label="Close" onClick={() => close()}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+        </div>
       </header>
       <div className="q-reader-body">
         <div className="q-reader-fill" ref={area}>
