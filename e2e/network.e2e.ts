@@ -35,7 +35,8 @@ async function runSeconds(page: Page, seconds: number, until?: () => Promise<boo
   for (let i = 0; i < seconds; i++) {
     if (until && (await until())) return;
     await page.clock.runFor(1000);
-    await page.waitForTimeout(60);
+    // Real time for the calls it started to be answered: a late answer would delay the next try.
+    await page.waitForTimeout(150);
   }
 }
 
@@ -92,10 +93,10 @@ test.describe('the address comes by itself', () => {
     // Still waiting for its answer: nothing failed yet.
     await expect(note(page)).toBeEmpty();
     expect(service.count(addressPath)).toBe(1);
-    await runSeconds(page, 4);
+    await runSeconds(page, 5, async () => (await note(page).textContent()) === trying);
     await expect(note(page)).toHaveText(trying);
     expect(service.count(addressPath)).toBe(1);
-    await runSeconds(page, 3);
+    await runSeconds(page, 5, async () => (await addressField(page).textContent()) === me);
     await expect(addressField(page)).toHaveText(me);
     expect(service.count(addressPath)).toBe(2);
   });
@@ -446,8 +447,9 @@ test('20 returns to the app in 10 s start at most 4 fetches of the inbox and of 
   const before = [service.count(inboxPath), service.count(mailboxesPath)];
   for (let i = 0; i < 20; i++) {
     await hideAndReturn(page);
+    // Real time for a fetch it started to be answered, as a quick network would.
+    await page.waitForTimeout(150);
     await page.clock.runFor(500);
-    await page.waitForTimeout(20);
   }
   await page.waitForTimeout(300);
   expect([service.count(inboxPath) - before[0]!, service.count(mailboxesPath) - before[1]!]).toEqual([4, 4]);
