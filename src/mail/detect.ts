@@ -265,9 +265,10 @@ const isWordChar = (c: number) =>
   (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 0xc0 && c <= 0x24f && c !== 0xd7 && c !== 0xf7) || (c >= 0x370 && c <= 0x4ff);
 const isDigit = (c: number) => c >= 48 && c <= 57;
 
-const currencyBefore = /(?:[$€£¥₹₽₺₩¢₴₪₫]|\b(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|cad|aud|sek|nok|dkk|r\$|us\$|zł|kr|tl|rs\.?))\s?$/i;
+const currencyBefore =
+  /(?:[$€£¥₹₽₺₩¢₴₪₫₸₼₾֏৳₨฿₱៛₮₦]|\b(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|cad|aud|sek|nok|dkk|huf|czk|ron|bgn|uah|kzt|uzs|azn|gel|amd|thb|vnd|idr|myr|php|bdt|pkr|sar|aed|egp|irr|kes|tzs|etb|khr|mmk|rsd|r\$|us\$|zł|kr|tl|rs\.?|rp\.?|rm|ksh|tsh))\s?$/i;
 const unitAfter =
-  /^\s?(?:[$€£¥₹₽₺₩¢₴%‰元円원]|(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|zł|zl|kr|tl|руб|р\.|грн|uhr|h|hrs?|utc|gmt|cet|cest|a\.m|p\.m|km|kg|mb|gb|tb|mah|ml|cm|mm|px|pt|pts|points|punkte|miles|mi|m²|sq|x)(?![A-Za-z\u00c0-\u024f\u0400-\u04ff]))/i;
+  /^\s?(?:[$€£¥₹₽₺₩¢₴₪₫₸₼₾֏৳₨฿₱៛₮%‰元円원]|(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|huf|czk|ron|bgn|uah|byn|kzt|uzs|azn|gel|amd|thb|vnd|idr|myr|php|bdt|pkr|sar|aed|kes|tzs|etb|mmk|rsd|ft|kč|lei|zł|zl|kr|tl|руб|р\.|грн|лв|ден|дин|din\.|тг|тенге|сом|сўм|so[‘ʻ']m|manat|ლარი|դրամ|ريال|ر\.س|درهم|تومان|ریال|روپے|บาท|đồng|đ|rupiah|ringgit|টাকা|रुपये|रु\.|ብር|birr|រៀល|ကျပ်|ksh|uhr|h|hrs?|utc|gmt|cet|cest|a\.m|p\.m|km|kg|mb|gb|tb|mah|ml|cm|mm|px|pt|pts|points|punkte|miles|mi|m²|sq|x)(?![A-Za-z\u00c0-\u024f\u1e00-\u1eff\u0370-\u03ff\u0400-\u04ff]))/i;
 // What joins a number into a longer one: a phone number, a date, an amount, an address.
 const joiners = new Set([32, 45, 46, 47, 44, 58, 0x2013, 0x2010, 0x2011]);
 
@@ -372,7 +373,8 @@ function neverACode(text: string, c: Candidate, ownDigits: readonly string[]): b
   // Dates: a year, or a day before a month's name.
   if (/^\d{4}$/.test(code) && /^(?:年|[-/.]\d)/.test(tail)) return true;
   if (/(?:©|\(c\)|copyright)\s*$/i.test(head)) return true;
-  // The end of a card or phone number: "•••• 4821", "ending in 4821".
+  // A card or account number with its middle hidden: "•••• 4821", "1234****5678", "ending in 4821".
+  if (/^\s?(?:[•*·●]{2,}|[xX]{3,})/.test(tail)) return true;
   if (/[•*·xX]{2,}\s?$/.test(head) || /(?:ending|ends) (?:in|with)\s?$|endet auf\s?$|termin\w* (?:en|par|em|con|in)\s?$/i.test(text.slice(Math.max(0, from - 20), from))) return true;
   // Postcodes: "IL 62704", "1012 AB Amsterdam", ", 10115 Berlin", "75008 Paris".
   if (/^\d{4,5}$/.test(code)) {
@@ -430,7 +432,8 @@ function bestCode(text: string, ownDigits: readonly string[]): Scored | undefine
   return best;
 }
 
-const sentenceEnd = /[.!?。！？](?:\s|$)|[。！？]/;
+// Full stops and question marks, with those of scripts that need no space after them.
+const sentenceEnd = /[.!?。！？](?:\s|$)|[。！？।॥۔؟።։။។]/;
 
 function blockOf(text: string, at: number): { from: number; to: number } {
   const a = text.lastIndexOf('\n', at - 1) + 1;
@@ -486,7 +489,7 @@ function nearestKey(text: string, words: Word[], keys: Word[], c: Candidate): nu
   if (!tight && yearOrState(text, c)) return undefined;
   // A label that names the number ("Order number: 1048213", "Booking confirmation 5512390"),
   // or selling in the sentence.
-  const sentence = sentenceAround(text, c.from, c.to, block);
+  const sentence = sentenceAround(text, words, c.from, c.to, block);
   if (labelled(text, words, c.from, sentence.from)) return undefined;
   for (let i = Math.max(0, lastBefore(words, sentence.from)); i < words.length; i++) {
     const w = words[i]!;
@@ -538,13 +541,23 @@ function joinsTightly(text: string, words: Word[], from: number, to: number): bo
   return noWordsBetween(text, gapStart, to);
 }
 
-function sentenceAround(text: string, from: number, to: number, block: { from: number; to: number }): { from: number; to: number } {
+function sentenceAround(text: string, words: Word[], from: number, to: number, block: { from: number; to: number }): { from: number; to: number } {
   const head = text.slice(block.from, from);
   let a = block.from;
-  const re = /[.!?。！？](?:\s|$)|[。！？]/g;
-  for (let m = re.exec(head); m; m = re.exec(head)) a = block.from + m.index + m[0].length;
+  const re = new RegExp(sentenceEnd.source, 'g');
+  for (let m = re.exec(head); m; m = re.exec(head)) {
+    const at = block.from + m.index;
+    // "Nr. 7302145", "č. 4821": the dot of an abbreviation before a number ends nothing.
+    if (text.charCodeAt(at) === 46 && isDigit(text.charCodeAt(at + m[0].length)) && fillerEndsAt(words, at)) continue;
+    a = at + m[0].length;
+  }
   const m = sentenceEnd.exec(text.slice(to, block.to));
   return { from: a, to: m ? to + m.index : block.to };
+}
+
+function fillerEndsAt(words: Word[], at: number): boolean {
+  const w = words[lastBefore(words, at)];
+  return w !== undefined && w.to === at && w.kind === Kind.Filler;
 }
 
 /** Index of the last word that starts before `at`, or -1. */
