@@ -11,7 +11,7 @@ export default {
   ],
   label: [
     'sifariş*', 'hesab-faktura*', 'faktura*', 'bilet*', 'müraciət*', 'istinad*', 'izləmə*', 'göndəriş*', 'bağlama*', 'müştəri*', 'hesab nömrəsi',
-    'görüş*', 'iclas*', 'rezerv*', 'bron*', 'indeks*', 'telefon*', 'tel', 'iban', 'vöen',
+    'görüş*', 'iclas*', 'rezerv*', 'bron*', 'indeks*', 'telefon*', 'tel', 'iban', 'vöen', 'məhsul*',
   ],
   sales: ['endirim*', 'promokod*', 'kupon*', 'kampaniya*', 'hədiyyə kartı'],
   link: [

@@ -12,6 +12,7 @@ export default {
   label: [
     'comanda', 'comandes', 'factura', 'factures', 'bitllet*', 'tiquet*', 'sol·licitud', 'incidència', 'referència', 'seguiment', 'enviament',
     'paquet', 'client', 'clienta', 'número de compte', 'reunió', 'reserva', 'localitzador', 'codi postal', 'telèfon', 'tel', 'mòbil', 'nif',
+    'producte', 'article',
   ],
   sales: ['descompte*', 'cupó', 'cupons', 'promoció', 'oferta*', 'rebaixes', 'val de descompte', 'targeta regal'],
   link: [

@@ -11,7 +11,8 @@ export default {
   ],
   label: [
     'objednávk*', 'faktur*', 'vstupenk*', 'jízdenk*', 'lístek', 'tiket*', 'požadav*', 'referenč*', 'variabiln*', 'symbol', 'sledován*', 'zásilk*',
-    'balík*', 'zákazn*', 'číslo účtu', 'čísla účtu', 'schůzk*', 'rezervac*', 'psč', 'telefon*', 'tel', 'id transakce', 'ičo', 'dič',
+    'balík*', 'zákazn*', 'číslo účtu', 'čísla účtu', 'schůzk*', 'rezervac*', 'psč', 'telefon*', 'tel', 'id transakce', 'ičo', 'dič', 'produkt*',
+    'zboží',
   ],
   sales: ['slev*', 'promo*', 'kupón*', 'kupon*', 'výprodej*', 'akce', 'akční', 'dárkov*'],
   link: [

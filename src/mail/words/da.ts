@@ -12,7 +12,7 @@ export default {
   label: [
     'ordre*', 'bestilling*', 'faktura*', 'billet*', 'sagsnummer*', 'sagsnr', 'reference*', 'sporing*', 'forsendelse*', 'pakke*', 'kundenummer*',
     'kundenr', 'kontonummer*', 'kontonr', 'møde-id', 'mødeid', 'møde*', 'booking*', 'reservation*', 'postnummer*', 'telefon*', 'tlf', 'kvittering*',
-    'cvr', 'cvr-nummer', 'cpr-nummer',
+    'cvr', 'cvr-nummer', 'cpr-nummer', 'produkt*', 'vare*',
   ],
   sales: ['rabat*', 'kupon*', 'tilbud*', 'udsalg*', 'gavekort*', 'kampagne*'],
   link: [

@@ -11,7 +11,7 @@ export default {
   label: [
     'bestellung', 'bestell*', 'rechnung', 'rechnungs*', 'sendung', 'sendungs*', 'paket', 'paketnum*', 'auftrag', 'auftrags*', 'kundennummer',
     'kundennum*', 'telefon', 'postleitzahl', 'postleit*', 'plz', 'buchung*', 'reservierung*', 'ticket*', 'vorgang*', 'referenz*', 'vertrag*',
-    'kontonummer*', 'iban', 'besprechung*', 'meeting-id', 'hrb', 'steuernummer*', 'ust-idnr', 'mobil', 'fax',
+    'kontonummer*', 'iban', 'besprechung*', 'meeting-id', 'hrb', 'steuernummer*', 'ust-idnr', 'mobil', 'fax', 'produkt*', 'artikel*',
   ],
   sales: ['rabatt*', 'gutschein*', 'aktions*', 'angebot*', 'geschenkkarte*'],
   link: ['bestätig*', 'verifizier*', 'aktivier*', 'anmelden', 'einloggen', 'zurücksetzen', 'neues passwort'],

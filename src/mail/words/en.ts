@@ -14,7 +14,7 @@ export default {
     'reservation', 'flight', 'serial', 'model', 'sku', 'item', 'policy', 'phone', 'tel', 'telephone', 'call', 'fax', 'hotline', 'whatsapp', 'mobile',
     'zip', 'postcode', 'postal', 'zipcode*', 'barcode*', 'qrcode*', 'areacode*', 'dresscode*', 'sourcecode*', 'countrycode*', 'zip code', 'post code',
     'area code', 'qr code', 'bar code', 'source code', 'dress code', 'country code', 'sort code', 'swift code', 'tax code', 'pnr',
-    'confirmation number', 'meeting', 'webinar', 'iban', 'vat',
+    'confirmation number', 'meeting', 'webinar', 'iban', 'vat', 'product',
   ],
   sales: ['off', 'sale', 'discount*', 'promo*', 'coupon*', 'voucher*', 'checkout', 'gift code', 'gift card', 'referral code'],
   link: ['verif*', 'confirm*', 'activat*', 'sign in', 'signin', 'log in', 'login', 'log on', 'logon', 'magic link', 'reset*'],

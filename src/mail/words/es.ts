@@ -10,7 +10,7 @@ export default {
   ],
   label: [
     'pedido', 'factura', 'envío', 'seguimiento', 'referencia', 'billete', 'teléfono', 'código postal', 'reserva', 'localizador', 'cliente',
-    'contrato', 'expediente', 'incidencia', 'cif', 'nif', 'iban', 'reunión',
+    'contrato', 'expediente', 'incidencia', 'cif', 'nif', 'iban', 'reunión', 'producto', 'artículo',
   ],
   sales: ['descuento', 'descuent*', 'cupón', 'cupon*', 'oferta'],
   link: ['verific*', 'confirm*', 'activar', 'iniciar sesión', 'inicia sesión', 'entrar', 'restablecer'],

@@ -13,7 +13,7 @@ export default {
   label: [
     'tellimu*', 'arve*', 'pilet*', 'pöördumi*', 'juhtum*', 'viitenumb*', 'viide', 'jälgimi*', 'saadetis*', 'pakk', 'paki', 'pakiautomaat*', 'klient*',
     'kliendi*', 'kontonumb*', 'arvelduskonto*', 'koosolek*', 'broneeri*', 'postiindeks*', 'sihtnumb*', 'telefon*', 'tel', 'registrikood*',
-    'isikukood*',
+    'isikukood*', 'toode', 'toote*',
   ],
   sales: ['allahindl*', 'soodus*', 'kupong*', 'pakkumi*', 'kampaania*', 'kinkekaart*', 'ale'],
   link: ['kinnita*', 'aktiveeri*', 'logi sisse', 'sisene', 'lähtesta*', 'taasta parool', 'uus parool', 'muuda parooli'],

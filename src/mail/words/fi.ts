@@ -10,6 +10,7 @@ export default {
   label: [
     'tilau*', 'lasku*', 'lippu*', 'lipun*', 'tiketti*', 'tapausnumero*', 'viite*', 'seuranta*', 'lähetys*', 'lähetyksen*', 'paketti*',
     'asiakasnumero*', 'asiakas*', 'tilinumero*', 'kokous*', 'kokoustunnus*', 'varaus*', 'postinumero*', 'puhelin*', 'puh', 'kuitti*', 'y-tunnus',
+    'tuote*', 'tuotteen*',
   ],
   sales: ['alennu*', 'alekoodi*', 'ale', 'kuponki*', 'kupongi*', 'tarjou*', 'kampanja*', 'lahjakortti*', 'etukoodi*'],
   link: [

@@ -9,7 +9,7 @@ export default {
   ],
   label: [
     'commande', 'facture', 'colis', 'suivi', 'référence', 'dossier', 'billet', 'téléphone', 'numéro*', 'code postal', 'réservation', 'client',
-    'abonné', 'contrat', 'siret', 'siren', 'tva', 'rcs', 'réunion', 'iban',
+    'abonné', 'contrat', 'siret', 'siren', 'tva', 'rcs', 'réunion', 'iban', 'produit', 'article',
   ],
   sales: ['réduction', 'réduc*', 'remise', 'promotion'],
   link: ['vérif*', 'confirm*', 'valider', 'activer', 'se connecter', 'connexion', 'réinitialis*', 'nouveau mot de passe'],

@@ -8,6 +8,7 @@ export default {
   label: [
     'narudžb*', 'račun', 'broj računa', 'faktur*', 'ulaznic*', 'karta', 'kartu', 'tiket*', 'zahtjev*', 'slučaj*', 'referenc*', 'poziv na broj',
     'praćenj*', 'pošiljk*', 'paket*', 'kupac', 'kupca', 'klijent*', 'sastan*', 'rezervacij*', 'poštansk*', 'telefon*', 'tel', 'iban', 'oib',
+    'proizvod*', 'artikl*',
   ],
   sales: ['popust*', 'promo*', 'kupon*', 'vaučer*', 'sniženj*', 'rasprodaj*', 'akcij*'],
   link: [

@@ -13,7 +13,7 @@ export default {
   label: [
     'rendelés*', 'megrendelés*', 'számla*', 'számlaszám*', 'jegy', 'jegyét', 'jegyek', 'ügyszám*', 'hivatkozási szám', 'azonosító*', 'nyomkövet*',
     'küldemény*', 'csomag*', 'ügyfél*', 'vevő*', 'értekezlet*', 'megbeszélés*', 'foglalás*', 'irányítószám*', 'telefon*', 'tel',
-    'tranzakcióazonosító*', 'tranzakciószám*', 'közlemény*', 'adószám*',
+    'tranzakcióazonosító*', 'tranzakciószám*', 'közlemény*', 'adószám*', 'termék*', 'cikkszám*',
   ],
   sales: ['kedvezmény*', 'kupon*', 'promóci*', 'leárazás*', 'utalvány*', 'ajándékkártya*'],
   link: [

@@ -9,7 +9,7 @@ export default {
   label: [
     'pesanan', 'faktur', 'tagihan', 'invoice', 'tiket', 'kasus', 'referensi', 'resi', 'pelacakan', 'lacak', 'pelanggan', 'nomor rekening',
     'no rekening', 'rapat', 'pemesanan', 'booking', 'pos', 'telepon', 'telp', 'ponsel', 'id transaksi', 'nomor transaksi', 'paket', 'pengiriman',
-    'kuitansi', 'npwp',
+    'kuitansi', 'npwp', 'produk', 'barang',
   ],
   sales: ['diskon', 'promo', 'kupon', 'voucher', 'potongan', 'penawaran', 'cashback', 'kartu hadiah'],
   link: [

@@ -7,7 +7,7 @@ export default {
   purpose: ['sicurezza', 'accesso', 'accedi', 'acced*', 'sessione', 'monouso', 'monous*', 'autentic*', 'conferm*', 'verific*', 'identif*'],
   label: [
     'ordine', 'fattura', 'spedizione', 'spediz*', 'riferimento', 'tracciamento', 'tracc*', 'telefono', 'codice postale', 'prenotazione', 'cliente',
-    'pratica', 'contratto', 'biglietto', 'iva', 'partita iva', 'cap', 'codice fiscale', 'codice cliente', 'riunione',
+    'pratica', 'contratto', 'biglietto', 'iva', 'partita iva', 'cap', 'codice fiscale', 'codice cliente', 'riunione', 'prodotto', 'articolo',
   ],
   sales: ['sconto', 'scont*', 'offerta'],
   link: ['verific*', 'conferm*', 'attiva*', 'accedi', 'reimposta*'],

@@ -10,7 +10,7 @@ export default {
   ],
   label: [
     'užsakym*', 'sąskait*', 'bilet*', 'užklaus*', 'atvej*', 'sekim*', 'siunt*', 'klient*', 'susitikim*', 'posėd*', 'rezervac*', 'pašto kodas',
-    'pašto', 'telefon*', 'tel', 'iban', 'įmonės kodas', 'pvm',
+    'pašto', 'telefon*', 'tel', 'iban', 'įmonės kodas', 'pvm', 'prekės', 'prekė',
   ],
   sales: ['nuolaid*', 'kupon*', 'akcij*', 'pasiūlym*', 'išpardavim*', 'dovanų kortel*', 'promo*'],
   link: [

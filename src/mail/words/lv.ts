@@ -11,6 +11,7 @@ export default {
   label: [
     'pasūtījum*', 'rēķin*', 'biļet*', 'pieteikum*', 'atsauc*', 'izsekošan*', 'sūtījum*', 'paka', 'pakas', 'paku', 'klient*', 'konta numurs',
     'konta nr', 'sanāksm*', 'tikšanās', 'rezervācij*', 'indekss', 'pasta indekss', 'tālrun*', 'telefon*', 'tel', 'iban', 'reģistrācijas nr', 'pvn',
+    'prece', 'preces',
   ],
   sales: ['atlaid*', 'kupon*', 'promo*', 'piedāvājum*', 'izpārdošan*', 'dāvanu kart*', 'akcij*'],
   link: [

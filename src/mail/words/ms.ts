@@ -8,7 +8,7 @@ export default {
   purpose: ['pengesahan', 'sahkan', 'pengesahihan', 'keselamatan', 'log masuk', 'sekali guna', 'dua langkah', 'dua faktor', 'pengaktifan'],
   label: [
     'pesanan', 'invois', 'bil', 'tiket', 'kes', 'rujukan', 'penjejakan', 'jejak', 'pelanggan', 'nombor akaun', 'no akaun', 'mesyuarat', 'tempahan',
-    'poskod', 'telefon', 'tel', 'id transaksi', 'nombor transaksi', 'bungkusan', 'penghantaran', 'resit',
+    'poskod', 'telefon', 'tel', 'id transaksi', 'nombor transaksi', 'bungkusan', 'penghantaran', 'resit', 'produk', 'barangan',
   ],
   sales: ['diskaun', 'potongan', 'promosi', 'baucar', 'kupon', 'tawaran', 'jualan', 'kad hadiah'],
   link: [

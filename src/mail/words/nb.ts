@@ -12,7 +12,7 @@ export default {
   label: [
     'ordre*', 'bestilling*', 'faktura*', 'billett*', 'saksnummer*', 'saksnr', 'referanse*', 'sporing*', 'sendings*', 'forsendelse*', 'pakke*',
     'kundenummer*', 'kundenr', 'kontonummer*', 'kontonr', 'møte-id', 'møte*', 'booking*', 'reservasjon*', 'postnummer*', 'telefon*', 'tlf',
-    'kvittering*', 'kid', 'kid-nummer', 'organisasjonsnummer*', 'org.nr',
+    'kvittering*', 'kid', 'kid-nummer', 'organisasjonsnummer*', 'org.nr', 'produkt*', 'vare*',
   ],
   sales: ['rabatt*', 'kupong*', 'tilbud*', 'salg', 'gavekort*', 'kampanje*'],
   link: [

@@ -10,7 +10,7 @@ export default {
   ],
   label: [
     'bestelling', 'factuur', 'zending', 'referentie', 'telefoon', 'klantnummer*', 'ordernummer*', 'bestelnummer*', 'factuurnummer*', 'pakket*',
-    'boeking*', 'reservering*', 'kenmerk', 'betalingskenmerk', 'rekeningnummer*', 'kvk', 'btw', 'vergadering*', 'dossier*',
+    'boeking*', 'reservering*', 'kenmerk', 'betalingskenmerk', 'rekeningnummer*', 'kvk', 'btw', 'vergadering*', 'dossier*', 'product*', 'artikel*',
   ],
   sales: ['korting*', 'aanbieding'],
   link: ['bevestig*', 'verifieer*', 'activeer*', 'inloggen', 'herstel*', 'opnieuw instellen', 'nieuw wachtwoord'],

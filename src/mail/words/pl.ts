@@ -10,7 +10,8 @@ export default {
   ],
   label: [
     'zamówienie', 'zamówienia', 'zamówi*', 'faktura', 'przesyłka', 'przesyłki', 'przesył*', 'numer', 'telefonu', 'telefon', 'rezerwacj*', 'klient*',
-    'nip', 'regon', 'krs', 'numer konta', 'umow*', 'bilet*', 'zgłoszeni*', 'spotkani*', 'kod pocztowy', 'pocztow*', 'paczk*', 'śledzeni*',
+    'nip', 'regon', 'krs', 'numer konta', 'umow*', 'bilet*', 'zgłoszeni*', 'spotkani*', 'kod pocztowy', 'pocztow*', 'paczk*', 'śledzeni*', 'produkt*',
+    'towar*',
   ],
   sales: ['rabat', 'zniżka', 'zniżk*', 'kupon', 'promocja'],
   link: ['weryfik*', 'potwierd*', 'aktywuj*', 'zaloguj*', 'zresetuj*', 'resetuj*', 'ustaw nowe hasło', 'nowe hasło'],

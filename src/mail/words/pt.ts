@@ -9,7 +9,7 @@ export default {
   ],
   label: [
     'pedido', 'fatura', 'encomenda', 'rastreamento', 'rastre*', 'referência', 'telefone', 'código postal', 'reserva', 'localizador', 'cliente', 'cpf',
-    'cnpj', 'boleto', 'protocolo', 'nota fiscal', 'rastreio', 'cep', 'agência', 'nif',
+    'cnpj', 'boleto', 'protocolo', 'nota fiscal', 'rastreio', 'cep', 'agência', 'nif', 'produto', 'artigo',
   ],
   sales: ['desconto*', 'cupom'],
   link: ['verific*', 'confirm*', 'ativar', 'entrar', 'fazer login', 'redefinir'],

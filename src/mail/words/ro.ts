@@ -14,7 +14,7 @@ export default {
     'comand*', 'comenz*', 'factur*', 'bilet*', 'tichet*', 'solicitar*', 'referinț*', 'referinţ*', 'urmărire', 'urmărirea', 'awb', 'colet*',
     'expediți*', 'expediţi*', 'client*', 'număr de cont', 'numărul de cont', 'numărul contului', 'iban', 'întâlnir*', 'ședinț*', 'şedinţ*',
     'rezervar*', 'poștal*', 'poştal*', 'telefon*', 'tel', 'id tranzacție', 'id tranzacţie', 'cod unic de înregistrare', 'cui', 'cif', 'cod fiscal',
-    'contract*',
+    'contract*', 'produs*',
   ],
   sales: ['reducer*', 'discount*', 'cupon*', 'voucher*', 'promoți*', 'promoţi*', 'ofert*', 'card cadou'],
   link: [

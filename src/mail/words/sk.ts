@@ -10,7 +10,8 @@ export default {
   ],
   label: [
     'objednávk*', 'faktúr*', 'vstupenk*', 'lístok', 'lístka', 'tiket*', 'požiadavk*', 'referenčn*', 'variabiln*', 'symbol', 'sledovan*', 'zásielk*',
-    'balík*', 'zákazník*', 'číslo účtu', 'stretnut*', 'rezervác*', 'psč', 'telefón*', 'tel', 'id transakcie', 'iban', 'ičo', 'dič',
+    'balík*', 'zákazník*', 'číslo účtu', 'stretnut*', 'rezervác*', 'psč', 'telefón*', 'tel', 'id transakcie', 'iban', 'ičo', 'dič', 'produkt*',
+    'tovar*',
   ],
   sales: ['zľav*', 'promo*', 'kupón*', 'výpredaj*', 'akcia', 'akciu', 'akčn*', 'darčekov*'],
   link: [

@@ -10,7 +10,7 @@ export default {
   ],
   label: [
     'naročil*', 'račun', 'številka računa', 'vstopnic*', 'zahtev*', 'sklic*', 'referenc*', 'sledenj*', 'pošiljk*', 'paket*', 'stranka', 'stranke',
-    'kupec', 'sestan*', 'rezervacij*', 'poštn*', 'telefon*', 'tel', 'iban', 'davčna',
+    'kupec', 'sestan*', 'rezervacij*', 'poštn*', 'telefon*', 'tel', 'iban', 'davčna', 'izdelek', 'izdelka', 'artikel', 'artikla',
   ],
   sales: ['popust*', 'promo*', 'kupon*', 'znižanj*', 'razprodaj*', 'akcij*', 'darilni bon'],
   link: [

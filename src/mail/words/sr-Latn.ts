@@ -13,6 +13,7 @@ export default {
   label: [
     'porudžbin*', 'narudžbin*', 'račun', 'broj računa', 'faktur*', 'karta', 'kartu', 'tiket*', 'zahtev*', 'slučaj*', 'referenc*', 'poziv na broj',
     'praćenj*', 'pošiljk*', 'paket*', 'klijent*', 'kupac', 'kupca', 'sastan*', 'rezervacij*', 'poštansk*', 'telefon*', 'tel', 'pib', 'matični',
+    'proizvod*', 'artikl*',
   ],
   sales: ['popust*', 'promo*', 'kupon*', 'vaučer*', 'sniženj*', 'rasprodaj*', 'akcij*'],
   link: [

@@ -16,7 +16,7 @@ export default {
   label: [
     'order*', 'beställning*', 'faktura*', 'biljett*', 'ärende*', 'referens*', 'spårning*', 'spårnings*', 'sändning*', 'försändelse*', 'paket*',
     'kundnummer*', 'kundnr', 'kund-id', 'kontonummer*', 'mötes-id', 'möte*', 'bokning*', 'postnummer*', 'telefon*', 'tel', 'ocr', 'ocr-nummer',
-    'bankgiro*', 'plusgiro*', 'kvitto*', 'organisationsnummer*', 'personnummer*',
+    'bankgiro*', 'plusgiro*', 'kvitto*', 'organisationsnummer*', 'personnummer*', 'produkt*', 'artikel*',
   ],
   sales: ['rabatt*', 'kupong*', 'erbjudande*', 'rea', 'presentkort*', 'kampanj*'],
   link: ['verifiera*', 'bekräfta*', 'aktivera*', 'logga in', 'återställ*', 'nytt lösenord', 'byt lösenord', 'välj nytt lösenord'],

@@ -9,6 +9,7 @@ export default {
   label: [
     'agizo', 'oda', 'ankara', 'bili', 'tiketi', 'kesi', 'kumbukumbu', 'marejeleo', 'ufuatiliaji', 'mteja', 'nambari ya akaunti', 'mkutano',
     'uhifadhi', 'msimbo wa posta', 'sanduku la posta', 'simu', 'kitambulisho cha muamala', 'kifurushi', 'usafirishaji', 'risiti', 'stakabadhi',
+    'bidhaa',
   ],
   sales: ['punguzo', 'kuponi', 'ofa', 'vocha', 'promo', 'kadi ya zawadi'],
   link: ['thibitisha', 'hakiki', 'washa', 'amilisha', 'ingia', 'weka upya nenosiri', 'badilisha nenosiri', 'weka upya', 'nenosiri jipya'],

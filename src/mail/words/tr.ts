@@ -7,7 +7,7 @@ export default {
   purpose: ['güvenlik', 'güvenl*', 'giriş', 'oturum', 'onay*', 'doğrula*', 'kullanımlık*', 'iki adımlı', 'iki faktörlü'],
   label: [
     'sipariş*', 'fatura', 'kargo', 'takip', 'telefon', 'rezervasyon*', 'bilet*', 'müşteri*', 'talep*', 'referans*', 'hesap numarası', 'iban',
-    'vergi*', 'posta kodu', 'toplantı*', 'gönderi*', 'paket*',
+    'vergi*', 'posta kodu', 'toplantı*', 'gönderi*', 'paket*', 'ürün*',
   ],
   sales: ['indirim*', 'kupon', 'kampanya*', 'fırsat*'],
   link: ['doğrula*', 'onayla*', 'etkinleştir*', 'aktif et', 'giriş yap', 'oturum aç', 'sıfırla*'],

@@ -12,7 +12,7 @@ export default {
   label: [
     'buyurtma*', 'hisob-faktura*', 'faktura*', 'chipta*', 'murojaat*', 'ariza*', 'kuzatuv*', 'trek*', 'joʻnatma*', 'jo‘natma*', "jo'natma*",
     'posilka*', 'mijoz*', 'hisob raqami', 'uchrashuv*', 'yigʻilish*', 'yig‘ilish*', "yig'ilish*", 'bron*', 'indeks*', 'telefon*', 'tel', 'stir',
-    'inn',
+    'inn', 'mahsulot*',
   ],
   sales: ['chegirma*', 'promokod*', 'kupon*', 'sovgʻa kartasi', 'sovg‘a kartasi', "sovg'a kartasi"],
   link: [

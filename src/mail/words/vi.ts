@@ -10,7 +10,7 @@ export default {
   label: [
     'đơn hàng', 'hóa đơn', 'hoá đơn', 'vé', 'yêu cầu hỗ trợ', 'phiếu', 'tham chiếu', 'vận đơn', 'theo dõi', 'khách hàng', 'số tài khoản', 'cuộc họp',
     'đặt chỗ', 'đặt phòng', 'đặt vé', 'bưu chính', 'bưu điện', 'điện thoại', 'hotline', 'mã giao dịch', 'số giao dịch', 'kiện hàng', 'bưu kiện',
-    'hồ sơ', 'biên lai', 'hợp đồng', 'mã số thuế',
+    'hồ sơ', 'biên lai', 'hợp đồng', 'mã số thuế', 'mã sản phẩm', 'mã hàng', 'mã vạch', 'mã qr', 'mã nhân viên', 'sản phẩm',
   ],
   sales: ['giảm giá', 'khuyến mãi', 'khuyến mại', 'phiếu giảm giá', 'ưu đãi', 'thẻ quà tặng', 'hoàn tiền'],
   link: ['xác minh', 'xác nhận', 'kích hoạt', 'đăng nhập', 'đặt lại mật khẩu', 'đặt lại', 'khôi phục mật khẩu', 'tạo mật khẩu mới', 'đổi mật khẩu'],
