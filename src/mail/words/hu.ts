@@ -17,7 +17,7 @@ export default {
   ],
   sales: ['kedvezmény*', 'kupon*', 'promóci*', 'leárazás*', 'utalvány*', 'ajándékkártya*'],
   link: [
-    'ellenőrz*', 'megerősít*', 'erősítsd meg', 'erősítse meg', 'aktivál*', 'bejelentkezés', 'bejelentkezem', 'jelentkezz be', 'jelentkezzen be',
+    'e-mail-cím ellenőrzése', 'megerősít*', 'erősítsd meg', 'erősítse meg', 'aktivál*', 'bejelentkezés', 'bejelentkezem', 'jelentkezz be', 'jelentkezzen be',
     'belépés', 'jelszó visszaállítás*', 'jelszó-visszaállítás*', 'állítsd vissza', 'állítsa vissza', 'visszaállít*', 'új jelszó', 'jelszó módosítása',
     'jelszócsere',
   ],
