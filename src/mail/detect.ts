@@ -441,12 +441,14 @@ function keyDistance({ text, layout, words }: Context, keys: Word[], c: Candidat
 function refused({ text, layout, words, sales }: Context, c: Candidate, block: { from: number; to: number }, tight: boolean): boolean {
   if (!tight && yearOrState(text, c)) return true;
   const sentence = layout.sentenceAround(c.from, c.to, block);
-  if (labelled(text, words, c.from, abbreviated(text, words, sentence.from) ? layout.sentenceAround(sentence.from - 2, sentence.from - 2, block).from : sentence.from)) return true;
+  // The label of "Nr. 7302145" stands before the dot that seems to end a sentence.
+  const labelFrom = abbreviated(text, words, sentence.from) ? layout.sentenceAround(sentence.from - 2, sentence.from - 2, block).from : sentence.from;
+  if (labelled(text, words, c.from, labelFrom)) return true;
   const s = firstAtOrAfter(sales, Math.max(sentence.from, c.from - wordReach));
   return s < sales.length && sales[s]! <= Math.min(sentence.to, c.to + wordReach);
 }
 
-/** "Nr. 7302145", "č. 4821": a sentence that seems to start after the dot of an abbreviation, right before a number. */
+/** "Nr. 7302145", "č. 4821": a sentence that seems to start after the dot of a short word that joins a label to its number. */
 function abbreviated(text: string, words: Word[], sentenceFrom: number): boolean {
   const dot = sentenceFrom - 2;
   if (text.charCodeAt(dot) !== 46 || text.charCodeAt(dot + 1) !== 32 || !isDigit(text.charCodeAt(sentenceFrom))) return false;
