@@ -22,10 +22,12 @@ export const addedControls: readonly Added[] = [
   { what: 'the message view\'s tools', selector: `.q-tool ${icon}`, kind: 'icon' },
   { what: 'the remote-images bar', selector: '.q-remote-text, .q-remote-show', kind: 'text' },
   { what: 'the reader', selector: '.q-reader-title', kind: 'text' },
-  { what: 'the reader', selector: `.q-reader-close ${icon}`, kind: 'icon' },
+  // A control that cannot be used (the zoom at its end) has no ratio to reach.
+  { what: 'the reader', selector: `.q-reader-close ${icon}, .q-reader-tool:not(:disabled) ${icon}`, kind: 'icon' },
   { what: 'the earlier addresses', selector: '.q-history-link-text, .q-history-title, .q-history-clear, .q-history-name, .q-history-given, .q-history-none', kind: 'text' },
   { what: 'the earlier addresses', selector: `.q-history-link ${icon}, .q-history-remove ${icon}`, kind: 'icon' },
-  { what: 'a notice line', selector: '.q-notice', kind: 'text' },
+  // The card's note while the address is tried again, the line over a list not brought up to date.
+  { what: 'a notice line', selector: '.q-notice, .q-address-note, .q-out-of-date', kind: 'text' },
 ];
 
 /** Our own toasts, by what they say; the Parts' toasts keep the Parts' colours. */

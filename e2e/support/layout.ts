@@ -33,7 +33,9 @@ export async function settled(page: Page): Promise<void> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     let still = 0;
     let last = where();
-    while (still < 6) {
+    // Something that never comes to rest is the test's to find; this waits 5 s at most.
+    const until = performance.now() + 5000;
+    while (still < 6 && performance.now() < until) {
       await frame();
       const now = where();
       still = moving() || now !== last ? 0 : still + 1;

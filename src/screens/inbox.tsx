@@ -13,6 +13,7 @@ import { fingerSize, useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CodeFace, CopyCodeButton } from './components/codebutton';
 import { useMailFinds } from './components/mailfinds';
+import { OutOfDateLine } from './components/outofdate';
 import { PanelCard, panelInset } from './components/panelcard';
 import { senderName } from './components/sender';
 
@@ -111,6 +112,7 @@ function InboxPanel() {
 
   return (
     <PanelCard title="Inbox" headingRef={heading}>
+      <OutOfDateLine updatedAt={inboxMails.updatedAt} />
       {messages.length === 0 ? (
         <EmptyPanel />
       ) : messages.length < virtualFrom ? (
