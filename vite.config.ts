@@ -74,11 +74,12 @@ function pagePolicy(mode: string): Plugin {
 }
 
 // Ionic React defines some elements as soon as it loads: the overlays, which come with the first
-// overlay, and the tab, back-button and router elements, which the app does not use. In a
-// build its references to their modules go to stand-ins that define them later, in an idle
-// moment once the first screen is up (src/utils/ionicelements.ts).
+// overlay, the icon, which the first screens draw without, and the tab, back-button and router
+// elements, which the app does not use. In a build its references to their modules go to
+// stand-ins that define them later, in an idle moment once the first screen is up
+// (src/utils/ionicelements.ts).
 function ionicElementsLater(): Plugin {
-  const later = /^@ionic\/core\/components\/ion-(alert|loading|modal|toast|back-button|router-outlet|tab-bar|tab-button|tabs)\.js$/;
+  const later = /^(@ionic\/core\/components\/ion-(alert|loading|modal|toast|back-button|router-outlet|tab-bar|tab-button|tabs)|ionicons\/components\/ion-icon)\.js$/;
   const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]/;
   const prefix = '\0ionic-element-later:';
   const helper = fileURLToPath(new URL('./src/utils/ionicelements.ts', import.meta.url));

@@ -1,8 +1,7 @@
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { createElement, useEffect, useMemo, useRef, type ComponentType } from 'react';
-import type { Destination } from './admobads/appgeneralsetting';
-import { startPages } from './utils/startpages';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Destination } from './admobads/appgeneralsetting';
 
 import { onAppClosing } from './platform/appexit';
 import { backButtonFacility } from './platform/backbutton';
@@ -10,12 +9,15 @@ import { RegistryContext } from './provider/hooks';
 import { appRegistry } from './provider/registry';
 import { splash } from './screens/splash';
 import { takeOverWhenDrawn } from './screens/statichome';
-import { navigatorOver, NavigatorContext } from './utils/navigator';
+import { installRoutes, routePart } from './utils/app_routes';
+import { navigatorOver, NavigatorContext, PageStack } from './utils/navigator';
+import { routeTable } from './utils/routetable';
 import { startBackHandling } from './utils/back_handling';
 import { OverlayHost } from './utils/overlays';
 import { ScreenSizeAdapter } from './utils/screen';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+installRoutes(routeTable);
 
 /** Holds the registry and the page navigator; the first page is the splash unless one is given. */
 export function MyHomePage({ firstPage = splash }: { firstPage?: ComponentType }) {
@@ -26,7 +28,7 @@ export function MyHomePage({ firstPage = splash }: { firstPage?: ComponentType }
     <ScreenSizeAdapter>
       <RegistryContext.Provider value={appRegistry}>
         <NavigatorContext.Provider value={navigator}>
-          <IonNav ref={navElement} root={() => createElement(firstPage)} animated />
+          <PageStack first={firstPage} navRef={navElement} />
           <OverlayHost />
         </NavigatorContext.Provider>
       </RegistryContext.Provider>
@@ -48,7 +50,7 @@ export function MyApp({ firstPage }: { firstPage?: ComponentType }) {
  */
 export async function startInterface(routedTo?: Destination): Promise<void> {
   let firstPage: ComponentType | undefined;
-  if (routedTo) firstPage = await startPages[routedTo].load().catch(() => undefined);
+  if (routedTo) firstPage = await routePart(routedTo).load().catch(() => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);

@@ -88,9 +88,19 @@ export function showStaticHome(registry: Registry): boolean {
   return true;
 }
 
+// An Ionic element that is defined but has not drawn itself yet (its shadow root and styles come
+// with its first render): the page does not look as it will.
+const undrawnElement = (page: Element) => {
+  for (const el of page.querySelectorAll('*')) {
+    if (el.localName.startsWith('ion-') && !el.classList.contains('hydrated') && customElements.get(el.localName)) return true;
+  }
+  return false;
+};
+
 const drawn = (element: Element) => {
   // Ionic marks a page it has not revealed yet: no need to ask the styles then.
   if (!element.isConnected || element.classList.contains('ion-page-invisible') || element.querySelector('.ion-page-invisible')) return false;
+  if (undrawnElement(element)) return false;
   // Older web views lack checkVisibility: the opacity and the box below decide there.
   if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ checkOpacity: true })) return false;
   // Ionic fades a page in: it counts once it is fully opaque.
@@ -104,25 +114,40 @@ const drawn = (element: Element) => {
  * The interface takes over: the first frame index.html drew goes in the first frame in which
  * the interface's first page would be seen, and the static home screen, if it shows, in the
  * first frame in which the interface's main navigation would, so that the screen never changes.
+ * The look is taken in the very task that changes the page (its reveal, its elements' first
+ * render), so that no frame is painted between the two; a frame at a time otherwise, for what
+ * changes without a mutation (an animation's opacity).
  */
 export function takeOverWhenDrawn(): void {
+  const root = document.getElementById('root');
+  let frame = 0;
+  let done = false;
   const check = () => {
+    if (done) return;
     const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
     const page = shown ? pages.find((p) => p.querySelector('[data-screen="bottomnavigation"]')) : pages[0];
     if (!page || !drawn(page)) {
-      requestAnimationFrame(check);
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
       return;
     }
+    done = true;
+    observer?.disconnect();
+    cancelAnimationFrame(frame);
     document.getElementById('q-launch')?.remove();
     if (!shown) return;
     const { layer, stop } = shown;
     shown = undefined;
     stop();
     layer.remove();
-    document.getElementById('root')?.style.removeProperty('visibility');
+    root?.style.removeProperty('visibility');
     // The home screen's heading could not take the focus while the interface was hidden.
     if (!document.activeElement || document.activeElement === document.body) page.querySelector<HTMLElement>('h1[tabindex]')?.focus({ preventScroll: true });
     performance.mark('q-static-home-replaced');
   };
-  requestAnimationFrame(check);
+  const observer = root && typeof MutationObserver === 'function' ? new MutationObserver(check) : undefined;
+  observer?.observe(root!, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  check();
 }
