@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { interfaceCodeMeta } from './src/screens/components/staticmarks.ts';
 
 // A release build must not talk to the services in the clear.
 function refuseInsecureRelease(mode: string): void {
@@ -117,12 +118,25 @@ function staticHome(): Plugin {
         // device identifier inside the registration) come in separate chunks: they are fetched
         // with the entry rather than when first asked for.
         const early = /@capacitor[\\/](preferences|device)[\\/]dist[\\/]esm[\\/]web\.js$/;
-        const preloads = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && early.test(c.facadeModuleId))
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const preloads = chunks
+          .filter((c) => c.facadeModuleId !== null && early.test(c.facadeModuleId))
           .map((c) => `<link rel="modulepreload" crossorigin href="/${c.fileName}">`);
+        // The interface's code and the main navigation's, for the entry to ask for while the static
+        // home screen paints (its module graph without what the entry has loaded already).
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const graph = (names: string[], seen = new Set<string>()) => {
+          for (const name of names) if (!seen.has(name)) graph(byName.get(name)?.imports ?? [], seen.add(name));
+          return seen;
+        };
+        const entry = graph(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const interfaceCode = /[\\/]src[\\/](root\.tsx|utils[\\/]mainnavigation\.ts)$/;
+        const later = [...graph(chunks.filter((c) => c.facadeModuleId !== null && interfaceCode.test(c.facadeModuleId)).map((c) => c.fileName))].filter((name) => !entry.has(name));
+        const meta = later.length ? `\n    <meta name="${interfaceCodeMeta}" content="${later.map((name) => `/${name}`).join(' ')}" />` : '';
+        // The entry fetched early and first: it starts the calls.
         return html.replace(
           /<script type="module" crossorigin src=("[^"]*")><\/script>/,
-          (_m, src: string) => `<script type="module" async crossorigin src=${src}></script>${preloads.map((l) => `\n    ${l}`).join('')}`,
+          (_m, src: string) => `<script type="module" async crossorigin fetchpriority="high" src=${src}></script>${preloads.map((l) => `\n    ${l}`).join('')}${meta}`,
         );
       },
     },

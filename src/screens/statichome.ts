@@ -20,6 +20,8 @@ export function variantOf(signedIn: boolean, shownAddress: string): StaticVarian
 interface Shown {
   layer: HTMLElement;
   stop(): void;
+  /** Ionic's elements of the interface's page that the copy shows drawn: they must be drawn there too. */
+  undrawn: string;
 }
 
 let shown: Shown | undefined;
@@ -84,23 +86,18 @@ export function showStaticHome(registry: Registry): boolean {
   document.getElementById('q-launch')?.remove();
   void statusBarFacility.get().setColor(colors.statusDark);
   performance.mark('q-static-home-shown');
-  shown = { layer, stop };
+  // The copy's Ionic elements carry their names renamed (scripts/statichome.ts).
+  const drawnTags = new Set([...layer.querySelectorAll(`[${shadowHost}]`)].map((e) => e.localName.replace(/^q-ion-/, 'ion-')));
+  shown = { layer, stop, undrawn: [...drawnTags].map((tag) => `${tag}:not(.hydrated)`).join(',') };
   return true;
 }
 
-// An Ionic element that is defined but has not drawn itself yet (its shadow root and styles come
-// with its first render): the page does not look as it will.
-const undrawnElement = (page: Element) => {
-  for (const el of page.querySelectorAll('*')) {
-    if (el.localName.startsWith('ion-') && !el.classList.contains('hydrated') && customElements.get(el.localName)) return true;
-  }
-  return false;
-};
-
-const drawn = (element: Element) => {
+/** Whether `element` is seen as it will stay; `undrawn` selects what has yet to draw itself. */
+const drawn = (element: Element, undrawn: string) => {
   // Ionic marks a page it has not revealed yet: no need to ask the styles then.
   if (!element.isConnected || element.classList.contains('ion-page-invisible') || element.querySelector('.ion-page-invisible')) return false;
-  if (undrawnElement(element)) return false;
+  // Ionic's elements draw themselves (shadow root and styles) a frame after they are added.
+  if (undrawn && element.querySelector(undrawn)) return false;
   // Older web views lack checkVisibility: the opacity and the box below decide there.
   if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ checkOpacity: true })) return false;
   // Ionic fades a page in: it counts once it is fully opaque.
@@ -118,7 +115,7 @@ const drawn = (element: Element) => {
  * render), so that no frame is painted between the two; a frame at a time otherwise, for what
  * changes without a mutation (an animation's opacity).
  */
-export function takeOverWhenDrawn(): void {
+export function takeOverWhenDrawn(tookOver: () => void = () => undefined): void {
   const root = document.getElementById('root');
   let frame = 0;
   let done = false;
@@ -126,7 +123,7 @@ export function takeOverWhenDrawn(): void {
     if (done) return;
     const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
     const page = shown ? pages.find((p) => p.querySelector('[data-screen="bottomnavigation"]')) : pages[0];
-    if (!page || !drawn(page)) {
+    if (!page || !drawn(page, shown?.undrawn ?? '')) {
       frame ||= requestAnimationFrame(() => {
         frame = 0;
         check();
@@ -137,7 +134,10 @@ export function takeOverWhenDrawn(): void {
     observer?.disconnect();
     cancelAnimationFrame(frame);
     document.getElementById('q-launch')?.remove();
-    if (!shown) return;
+    if (!shown) {
+      tookOver();
+      return;
+    }
     const { layer, stop } = shown;
     shown = undefined;
     stop();
@@ -146,8 +146,17 @@ export function takeOverWhenDrawn(): void {
     // The home screen's heading could not take the focus while the interface was hidden.
     if (!document.activeElement || document.activeElement === document.body) page.querySelector<HTMLElement>('h1[tabindex]')?.focus({ preventScroll: true });
     performance.mark('q-static-home-replaced');
+    tookOver();
   };
-  const observer = root && typeof MutationObserver === 'function' ? new MutationObserver(check) : undefined;
+  // What may make the page ready: a page or an element of Ionic added, a class changed on one.
+  const telling = (r: MutationRecord) =>
+    r.type === 'attributes' ? /^ion-|ion-page/.test(`${(r.target as Element).localName} ${(r.target as Element).getAttribute('class') ?? ''}`) : r.addedNodes.length > 0;
+  const observer =
+    root && typeof MutationObserver === 'function'
+      ? new MutationObserver((records) => {
+          if (records.some(telling)) check();
+        })
+      : undefined;
   observer?.observe(root!, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   check();
 }
