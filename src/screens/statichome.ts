@@ -17,45 +17,55 @@ export function variantOf(signedIn: boolean, shownAddress: string): StaticVarian
   return `${signedIn ? 'in' : 'out'}-${shownAddress === loadingText ? 'loading' : 'address'}`;
 }
 
-interface Shown {
+interface Copy {
   layer: HTMLElement;
   stop(): void;
   /** Ionic's elements of the interface's page that the copy shows drawn: they must be drawn there too. */
   undrawn: string;
 }
 
-let shown: Shown | undefined;
+let shown: Copy | undefined;
 
 const copyOf = (template: HTMLTemplateElement, variant: StaticVariant) => {
   const source = template.content.querySelector(`[data-variant="${variant}"]`);
   return source ? document.importNode(source, true) : undefined;
 };
 
-/** A copy of one variant with the address in it, or nothing when this browser cannot draw it. */
-function drawVariant(template: HTMLTemplateElement, signedIn: boolean, address: string): Element | undefined {
-  const copy = copyOf(template, variantOf(signedIn, address === loadingText ? 'address' : address));
-  if (!copy) return undefined;
-  if (address === loadingText) {
-    // The copy for the loading text is its address field alone.
-    const loading = copyOf(template, variantOf(signedIn, loadingText));
-    const field = copy.querySelector(`[${fieldMark}]`);
-    if (!loading || !field) return undefined;
-    field.replaceWith(loading);
-  } else {
-    const field = copy.querySelector(`[${addressSlot}]`);
-    if (!field) return undefined;
-    field.setAttribute('title', address);
-    field.replaceChildren(addressElement(document, address));
-  }
+/**
+ * The copy of the page for `signedIn`, and what draws its address field for an address (or the
+ * loading text) into it; nothing when this browser cannot draw it.
+ */
+function pageCopy(template: HTMLTemplateElement, signedIn: boolean): { page: Element; drawField(address: string): boolean } | undefined {
+  // The page is kept as drawn with an address; the copy for the loading text is its address field alone.
+  const page = copyOf(template, variantOf(signedIn, 'address'));
+  const loading = copyOf(template, variantOf(signedIn, loadingText));
+  const withAddress = page?.querySelector(`[${fieldMark}]`)?.cloneNode(true);
+  if (!page || !loading || !(withAddress instanceof Element)) return undefined;
   // Without declarative shadow roots that clone, Ionic's elements would draw nothing.
-  for (const host of copy.querySelectorAll(`[${shadowHost}]`)) if (!host.shadowRoot) return undefined;
-  return copy;
+  for (const host of page.querySelectorAll(`[${shadowHost}]`)) if (!host.shadowRoot) return undefined;
+  const drawField = (address: string) => {
+    const field = page.querySelector(`[${fieldMark}]`);
+    if (!field) return false;
+    if (address === loadingText) {
+      field.replaceWith(loading.cloneNode(true));
+      return true;
+    }
+    const next = withAddress.cloneNode(true) as Element;
+    const slot = next.querySelector(`[${addressSlot}]`);
+    if (!slot) return false;
+    slot.setAttribute('title', address);
+    slot.replaceChildren(addressElement(document, address));
+    field.replaceWith(next);
+    return true;
+  };
+  return { page, drawField };
 }
 
 /**
  * Shows the home screen made at build time over the splash, with the address of
- * `tempMailProvider`, kept up to date. Returns false when the build made none or this browser
- * cannot draw it: the interface then comes as it always did.
+ * `tempMailProvider`, kept up to date (its address field alone is drawn again). Returns false
+ * when the build made none or this browser cannot draw it: the interface then comes as it
+ * always did.
  */
 export function showStaticHome(registry: Registry): boolean {
   if (shown) return true;
@@ -64,20 +74,16 @@ export function showStaticHome(registry: Registry): boolean {
   const root = document.getElementById('root');
   if (!root) return false;
   // The interface's first frame shows the same labels.
-  const login = registry.get(IsLoginUsers);
-  login.isUserLogin();
-  const signedIn = preferences.getBool(PrefKeys.signin);
+  registry.get(IsLoginUsers).isUserLogin();
+  const copy = pageCopy(template, preferences.getBool(PrefKeys.signin));
+  if (!copy) return false;
   const temp = registry.get(tempMailProvider);
-  const layer = document.createElement('div');
-  layer.className = 'q-static';
-  const draw = () => {
-    const address = shownAddressOf(temp.addressResult);
-    const copy = drawVariant(template, signedIn, address);
-    if (copy) layer.replaceChildren(copy);
-    return copy !== undefined;
-  };
+  const draw = () => copy.drawField(shownAddressOf(temp.addressResult));
   if (!draw()) return false;
   const stop = temp.subscribe(draw);
+  const layer = document.createElement('div');
+  layer.className = 'q-static';
+  layer.append(copy.page);
   // The interface's mode, which its style sheet keys on (fonts among others), comes before it does.
   for (const name of template.getAttribute(rootClassAttribute)?.split(' ') ?? []) if (name) document.documentElement.classList.add(name);
   root.before(layer);
