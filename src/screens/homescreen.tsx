@@ -131,20 +131,28 @@ function HomeScreen() {
   useEffect(() => {
     const inboxMails = registry.get(GetInboxMails);
     let seen: SeenInbox | undefined;
+    // Said in the order the mail came, each once its mail has been read.
+    let saying = Promise.resolve();
+    let live = true;
     const look = () => {
       const news = inboxNews(seen, inboxMails.inboxResult);
       seen = news.seen;
-      if (news.say) announce(news.say);
+      const say = news.say;
+      if (say) saying = saying.then(() => say).then((text) => void (live && announce(text)));
     };
     look();
-    return inboxMails.subscribe(look);
+    const stop = inboxMails.subscribe(look);
+    return () => {
+      live = false;
+      stop();
+    };
   }, [registry]);
 
   return (
-    <div className="q-home" data-testid="homescreen" style={{ backgroundImage: 'url(assets/images/backgroundimg.png)' }}>
+    <div className="q-home" data-testid="homescreen">
       <div style={{ height: 40 }} />
       <div className="q-title-row">
-        <img src="assets/images/logo2.png" alt="" style={{ width: cssSize.w(12), height: cssSize.h(6) }} />
+        <img className="q-logo" src="assets/images/logo2.png" alt="" style={{ width: cssSize.w(12), height: cssSize.h(6) }} />
         <h1 className="q-title" ref={heading} tabIndex={-1} style={{ fontSize: cssSize.sp(16) }}>
           Quorvane
         </h1>
