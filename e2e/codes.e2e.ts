@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settled, smallHitAreas } from './support/layout';
 import { Gate, openHome, RoutedService, signedInPrefs, wireMessage, type WireMessage } from './support/service';
-import { pressBack, setPrefs, shownPage } from './support/app';
+import { hideAndReturn, pressBack, setPrefs, shownPage } from './support/app';
 import { sendTestMail } from './support/standin';
 
 // A one-time code in the user's hands: copied from the inbox row or from the message view,
@@ -23,19 +23,6 @@ const codeMail = (over: Partial<WireMessage> = {}) =>
     content: '<table><tr><td><p>Hello,</p><p>Your code is <b style="font-size:28px">482915</b>.</p><p>It expires in 10 minutes.</p></td></tr></table>',
     ...over,
   });
-
-/** The page going to the background and coming back, as the browser tells it. */
-async function hideAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const to = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    to('hidden');
-    to('visible');
-  });
-}
 
 /** A toast's colours, as the app set them. */
 const toastColours = (toast: Locator) =>
@@ -193,8 +180,9 @@ test.describe('the full-screen reader', () => {
 });
 
 test.describe('mail at once on return to the app', () => {
-  test('one fetch per return, none while one is being answered, and a new code is read out', async ({ page }) => {
+  test('one fetch per return, none while one is being answered nor within 3 s of the last, and a new code is read out', async ({ page }) => {
     const service = new RoutedService();
+    await page.clock.install();
     await openHome(page, service);
     await expect(shownPage(page).getByTestId('shown-address')).toHaveText(me);
     await expect.poll(() => inboxCalls(service)).toBe(1);
@@ -202,22 +190,26 @@ test.describe('mail at once on return to the app', () => {
     service.messagesOf(me).push(codeMail({ id: 'back-1', from: 'Larkspur Accounts' }));
     await hideAndReturn(page);
     await expect.poll(() => inboxCalls(service)).toBe(2);
+    // Within 3 s of the last one, a return starts nothing.
+    await hideAndReturn(page);
     await expect(inboxPanel(page).getByRole('button', { name: 'Copy code 482915', exact: true })).toBeVisible();
     await expect(page.locator('#q-announcer')).toHaveText('New mail from Larkspur Accounts, code 482915');
     await page.waitForTimeout(300);
     expect(inboxCalls(service)).toBe(2);
 
     // Returns while the last fetch is still out start nothing more.
+    await page.clock.runFor(3000);
     service.inboxGate = new Gate();
     await hideAndReturn(page);
     await expect.poll(() => inboxCalls(service)).toBe(3);
+    await page.clock.runFor(3000);
     await hideAndReturn(page);
     await hideAndReturn(page);
     await page.waitForTimeout(300);
     expect(inboxCalls(service)).toBe(3);
     service.inboxGate.release();
     await expect(inboxPanel(page).getByText('Larkspur Accounts')).toBeVisible();
-    await page.waitForTimeout(100);
+    await page.clock.runFor(3000);
     await hideAndReturn(page);
     await expect.poll(() => inboxCalls(service)).toBe(4);
     // Only the inbox: nobody is signed in.
