@@ -135,11 +135,19 @@ function staticHome(): Plugin {
         const interfaceCode = /[\\/]src[\\/](root\.tsx|utils[\\/]mainnavigation\.ts)$/;
         const later = [...graph(chunks.filter((c) => c.facadeModuleId !== null && interfaceCode.test(c.facadeModuleId)).map((c) => c.fileName))].filter((name) => !entry.has(name));
         const meta = later.length ? `\n    <meta name="${interfaceCodeMeta}" content="${later.map((name) => `/${name}`).join(' ')}" />` : '';
-        // The entry fetched early and first: it starts the calls.
-        return html.replace(
-          /<script type="module" crossorigin src=("[^"]*")><\/script>/,
-          (_m, src: string) => `<script type="module" async crossorigin fetchpriority="high" src=${src}></script>${preloads.map((l) => `\n    ${l}`).join('')}${meta}`,
-        );
+        // The entry fetched first, from the top of the head (before any script the head waits
+        // for and before the static home's markup): it starts the calls.
+        const entryFile = chunks.find((c) => c.isEntry)?.fileName;
+        const first = entryFile ? `\n    <link rel="modulepreload" crossorigin fetchpriority="high" href="/${entryFile}">` : '';
+        // After the page's policy, which governs only what comes after it.
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+        const top = policy.test(html) ? policy : /<meta charset[^>]*>/i;
+        return html
+          .replace(top, (m) => m + first)
+          .replace(
+            /<script type="module" crossorigin src=("[^"]*")><\/script>/,
+            (_m, src: string) => `<script type="module" async crossorigin src=${src}></script>${preloads.map((l) => `\n    ${l}`).join('')}${meta}`,
+          );
       },
     },
     async closeBundle() {
