@@ -3,7 +3,7 @@
 // step is linear in what it reads. What the reader sees decides: hidden text counts only when
 // nothing that shows offers a code or a link.
 import { getDomain } from 'tldts';
-import { decode, invisible, readMail, type Text } from './mailtext';
+import { asciiDigits, decode, invisible, readMail, type Text } from './mailtext';
 import { lowerSameLength, WordMatcher, type Found } from './wordmatch';
 import { languages } from './words';
 
@@ -586,7 +586,7 @@ function safeDecode(s: string): string {
 export function detectMail(subject: string | undefined, html: string | undefined, address: string | undefined): MailFinds {
   try {
     const ownDigits = (typeof address === 'string' ? address.slice(0, 1000) : '').match(/\d{4,}/g) ?? [];
-    const subjectText = typeof subject === 'string' ? collapse(decode(subject.slice(0, 1000)).replace(invisible, '').normalize('NFC')) : '';
+    const subjectText = typeof subject === 'string' ? collapse(asciiDigits(decode(subject.slice(0, 1000)).replace(invisible, '').normalize('NFC'))) : '';
     const { all, shown, hiddenDigits, hiddenLinks } = readMail(typeof html === 'string' ? html : '');
     // The subject first, as a reader reads it: "<code> is your … code", or a code beside its
     // word; then what shows; what is hidden only when nothing that shows offers one.
