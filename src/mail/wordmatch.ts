@@ -182,12 +182,17 @@ export class WordMatcher {
     const limit = Math.min(lower.length, to + this.longestPhrase * (maxWord + 3));
     let beyond = 0;
     while (i < limit) {
-      if (!isWordUnit(lower.charCodeAt(i))) {
+      let c = lower.charCodeAt(i);
+      if (c < 128 ? !((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) : !isWordUnit(c)) {
         i++;
         continue;
       }
       const s = i;
-      while (i < limit && isWordUnit(lower.charCodeAt(i))) i++;
+      // Lowered: no capitals to test for.
+      for (i++; i < limit; i++) {
+        c = lower.charCodeAt(i);
+        if (c < 128 ? !((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) : !isWordUnit(c)) break;
+      }
       if (s >= to && ++beyond > this.longestPhrase - 1) break;
       const whole = (s === 0 || !isWordUnit(lower.charCodeAt(s - 1))) && (i === lower.length || !isWordUnit(lower.charCodeAt(i)));
       if (!whole || i - s > maxWord) continue;
@@ -209,7 +214,9 @@ export class WordMatcher {
         next = i + phrase.atoms;
       } else {
         kind = seen.kind;
-        const caps = this.capitals.size > 0 ? this.capitals.get(word) : undefined;
+        // Only a word whose first letter is a capital can be written in capitals.
+        const first = text.charCodeAt(s);
+        const caps = this.capitals.size > 0 && (first > 127 || (first >= 65 && first <= 90)) ? this.capitals.get(word) : undefined;
         if (caps !== undefined && text.slice(s, e) === text.slice(s, e).toUpperCase()) kind = strongest((kind ? 1 << kind : 0) | caps, this.priority);
         next = i + 1;
       }
