@@ -405,9 +405,11 @@ export function readMail(html: string): MailText {
       i = jump(rawTextEnd(source, name, i).end, i);
       continue;
     }
-    for (const k of attrs.keys()) {
-      const v = attrs.get(k)!;
-      if (v.includes('&')) attrs.set(k, decode(v));
+    if (attrs.size > 0) {
+      for (const k of attrs.keys()) {
+        const v = attrs.get(k)!;
+        if (v.includes('&')) attrs.set(k, decode(v));
+      }
     }
     const decoded = attrs;
     open.closeFor(name);

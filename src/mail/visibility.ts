@@ -38,6 +38,7 @@ const backgroundTags = new Set(['body', 'table', 'thead', 'tbody', 'tfoot', 'tr'
 /** What an element named `name` with these attributes (values decoded) passes on, inside `parent`. */
 export function shownIn(parent: Shown, name: string, attrs: ReadonlyMap<string, string>): Shown {
   if (parent.hidden) return parent;
+  if (attrs.size === 0) return parent;
   if (attrs.has('hidden')) return hiddenShown;
   let invisible = parent.invisible;
   let fontZero = parent.fontZero;
