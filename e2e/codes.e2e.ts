@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settled, smallHitAreas } from './support/layout';
 import { Gate, openHome, RoutedService, signedInPrefs, wireMessage, type WireMessage } from './support/service';
-import { pressBack, setPrefs, shownPage } from './support/app';
+import { hideAndReturn, pressBack, setPrefs, shownPage } from './support/app';
 import { sendTestMail } from './support/standin';
 
 // A one-time code in the user's hands: copied from the inbox row or from the message view,
@@ -23,19 +23,6 @@ const codeMail = (over: Partial<WireMessage> = {}) =>
     content: '<table><tr><td><p>Hello,</p><p>Your code is <b style="font-size:28px">482915</b>.</p><p>It expires in 10 minutes.</p></td></tr></table>',
     ...over,
   });
-
-/** The page going to the background and coming back, as the browser tells it. */
-async function hideAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const to = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    to('hidden');
-    to('visible');
-  });
-}
 
 /** A toast's colours, as the app set them. */
 const toastColours = (toast: Locator) =>
