@@ -108,7 +108,7 @@ export async function tapOutside(page: Page): Promise<void> {
   await page.mouse.click(8, 8);
 }
 
-/** The page going to the background and coming back, as the browser tells it (the app fetches the inbox on return). */
+/** The page going to the background and coming back, as the browser tells it. */
 export async function hideAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {
     const to = (state: string) => {
