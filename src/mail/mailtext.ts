@@ -7,9 +7,9 @@ import { declarationEnd, rawTextEnd, readTag, tagAt } from './markup';
 import { hiddenShown, pageShown, shownIn, textHidden, type Shown } from './visibility';
 
 /** A body's first 256 KB of text are read, not counting what is jumped over (its head, styles, scripts, comments)… */
-export const maxRead = 256 * 1024;
+const maxRead = 256 * 1024;
 /** …within its first 2 MB. */
-export const maxSource = 2 * 1024 * 1024;
+const maxSource = 2 * 1024 * 1024;
 const maxLinks = 400;
 
 /** One text of the body: all of it, or only what shows. */
