@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
-import { createElement, Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { MailFinds, MailLink } from '../mail/detect';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
@@ -8,7 +8,7 @@ import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
-import { globals, VezaRizeZtatic } from '../utils/globals';
+import { VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
 import { focusWhenFree } from '../utils/overlayfocus';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
@@ -16,7 +16,8 @@ import { showAlert, showDialog, showSheet } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CopyCodeButton } from './components/codebutton';
-import { findsOf, keptFindsOf } from './components/mailfinds';
+import { LinkHost } from './components/linkhost';
+import { useMailFinds } from './components/mailfinds';
 import { MailFrame } from './components/mailframe';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
@@ -242,28 +243,9 @@ function MailContent({ message, height }: { message: Messages; height: number })
   );
 }
 
-/** Bodies this large that were not read in their row are read once the view is up. */
-const readLaterFrom = 64 * 1024;
-
-/**
- * What the message offers. Its row has almost always read it already; a large body that was
- * not read yet is read in an idle moment after the view has been drawn, not before.
- */
+/** What the message offers: its row has almost always read it already; if not, it is read now, off the drawing thread. */
 function useFinds(message: Messages): MailFinds | undefined {
-  const [finds, setFinds] = useState(
-    () => keptFindsOf(message) ?? ((message.content?.length ?? 0) < readLaterFrom ? findsOf(message, globals.currentAddress) : undefined),
-  );
-  useEffect(() => {
-    if (finds) return;
-    const read = () => setFinds(findsOf(message, globals.currentAddress));
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(read, { timeout: 1000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(read, 200);
-    return () => clearTimeout(timer);
-  }, [finds, message]);
-  return finds;
+  return useMailFinds(message);
 }
 
 /** The link's host; a tap opens its own address in the browser, never in the app. */
@@ -277,24 +259,12 @@ function OpenLinkButton({ link }: { link: MailLink }) {
     <button type="button" className="q-link-open" aria-label={`Open link ${link.host}`} style={{ fontSize: screen.sp(13) }} onClick={open}>
       <span className="q-face">
         <IonIcon icon={openOutline} aria-hidden="true" />
-        <span className="q-link-host">{breakableHost(link.host)}</span>
+        <span className="q-link-host">
+          <LinkHost link={link} />
+        </span>
       </span>
     </button>
   );
-}
-
-/** A long host wraps after its dots rather than inside a name. */
-function breakableHost(host: string) {
-  return host.split('.').map((part, i, all) => (
-    <Fragment key={i}>
-      {part}
-      {i < all.length - 1 && (
-        <>
-          .<wbr />
-        </>
-      )}
-    </Fragment>
-  ));
 }
 
 function openReader(subject: string, html: string, remoteImages: boolean): Promise<void | undefined> {

@@ -131,13 +131,21 @@ function HomeScreen() {
   useEffect(() => {
     const inboxMails = registry.get(GetInboxMails);
     let seen: SeenInbox | undefined;
+    // Said in the order the mail came, each once its mail has been read.
+    let saying = Promise.resolve();
+    let live = true;
     const look = () => {
       const news = inboxNews(seen, inboxMails.inboxResult);
       seen = news.seen;
-      if (news.say) announce(news.say);
+      const say = news.say;
+      if (say) saying = saying.then(() => say).then((text) => void (live && announce(text)));
     };
     look();
-    return inboxMails.subscribe(look);
+    const stop = inboxMails.subscribe(look);
+    return () => {
+      live = false;
+      stop();
+    };
   }, [registry]);
 
   return (
