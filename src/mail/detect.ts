@@ -82,15 +82,19 @@ type Word = Found;
 // Where things are in a text: its blocks, its sentences, the runs that look like addresses.
 // Found once per text, so that each candidate asks in constant or logarithmic time.
 
-const isStop = (c: number) => c === 46 || c === 33 || c === 63 || c === 0x3002 || c === 0xff01 || c === 0xff1f;
-const isWide = (c: number) => c === 0x3002 || c === 0xff01 || c === 0xff1f;
+// Stops that need no space after them: Chinese and Japanese, and the full stops and question
+// marks of Devanagari and Bengali (।), Urdu (۔), Arabic (؟), Ethiopic (።), Armenian (։),
+// Burmese (။) and Khmer (។).
+const wideStops = new Set([0x3002, 0xff01, 0xff1f, 0x0964, 0x0965, 0x06d4, 0x061f, 0x1362, 0x0589, 0x104b, 0x17d4]);
+const isWide = (c: number) => wideStops.has(c);
+const isStop = (c: number) => c === 46 || c === 33 || c === 63 || isWide(c);
 const isSpace = (c: number) => c === 32 || c === 10 || c === 9 || c === 13 || c === 12;
 
 class Layout {
   readonly lower: string;
   /** Where each block ends ("\n"). */
   private readonly lines: number[] = [];
-  /** Sentence ends: ".", "!" or "?" before a space, or a wide stop. */
+  /** Sentence ends: ".", "!" or "?" before a space, or a stop that needs none. */
   private readonly stops: number[] = [];
   private breaks: Int32Array | undefined;
   private breakCount = 0;
@@ -208,9 +212,10 @@ const isWordChar = (c: number) =>
   (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 0xc0 && c <= 0x24f && c !== 0xd7 && c !== 0xf7) || (c >= 0x370 && c <= 0x4ff);
 const isDigit = (c: number) => c >= 48 && c <= 57;
 
-const currencyBefore = /(?:[$€£¥₹₽₺₩¢₴₪₫]|\b(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|cad|aud|sek|nok|dkk|r\$|us\$|zł|kr|tl|rs\.?))\s?$/i;
+const currencyBefore =
+  /(?:[$€£¥₹₽₺₩¢₴₪₫₸₼₾֏৳₨฿₱៛₮₦]|\b(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|cad|aud|sek|nok|dkk|huf|czk|ron|bgn|uah|kzt|uzs|azn|gel|amd|thb|vnd|idr|myr|php|bdt|pkr|sar|aed|egp|irr|kes|tzs|etb|khr|mmk|rsd|r\$|us\$|zł|kr|tl|rs\.?|rp\.?|rm|ksh|tsh))\s?$/i;
 const unitAfter =
-  /^\s?(?:[$€£¥₹₽₺₩¢₴%‰元円원]|(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|zł|zl|kr|tl|руб|р\.|грн|uhr|h|hrs?|utc|gmt|cet|cest|a\.m|p\.m|km|kg|mb|gb|tb|mah|ml|cm|mm|px|pt|pts|points|punkte|miles|mi|m²|sq|x)(?![A-Za-z\u00c0-\u024f\u0400-\u04ff]))/i;
+  /^\s?(?:[$€£¥₹₽₺₩¢₴₪₫₸₼₾֏৳₨฿₱៛₮%‰元円원]|(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|huf|czk|ron|bgn|uah|byn|kzt|uzs|azn|gel|amd|thb|vnd|idr|myr|php|bdt|pkr|sar|aed|kes|tzs|etb|mmk|rsd|ft|kč|lei|zł|zl|kr|tl|руб|р\.|грн|лв|ден|дин|din\.|тг|тенге|сом|сўм|so[‘ʻ']m|manat|ლარი|դրամ|ريال|ر\.س|درهم|تومان|ریال|روپے|บาท|đồng|đ|rupiah|ringgit|টাকা|रुपये|रु\.|ብር|birr|រៀល|ကျပ်|ksh|uhr|h|hrs?|utc|gmt|cet|cest|a\.m|p\.m|km|kg|mb|gb|tb|mah|ml|cm|mm|px|pt|pts|points|punkte|miles|mi|m²|sq|x)(?![A-Za-z\u00c0-\u024f\u1e00-\u1eff\u0370-\u03ff\u0400-\u04ff]))/i;
 // What joins a number into a longer one: a phone number, a date, an amount, an address.
 const joiners = new Set([32, 45, 46, 47, 44, 58, 0x2013, 0x2010, 0x2011]);
 
@@ -297,7 +302,8 @@ function neverACode(text: string, layout: Layout, c: Candidate, ownDigits: reado
   // Dates: a year, or a day before a month's name.
   if (/^\d{4}$/.test(code) && /^(?:年|[-/.]\d)/.test(tail)) return true;
   if (/(?:©|\(c\)|copyright)\s*$/i.test(head)) return true;
-  // The end of a card or phone number: "•••• 4821", "ending in 4821".
+  // A card or account number with its middle hidden: "•••• 4821", "1234****5678", "ending in 4821".
+  if (/^\s?(?:[•*·●]{2,}|[xX]{3,})/.test(tail)) return true;
   if (/[•*·xX]{2,}\s?$/.test(head) || /(?:ending|ends) (?:in|with)\s?$|endet auf\s?$|termin\w* (?:en|par|em|con|in)\s?$/i.test(text.slice(Math.max(0, from - 20), from))) return true;
   // Postcodes: "IL 62704", "1012 AB Amsterdam", ", 10115 Berlin", "75008 Paris".
   if (/^\d{4,5}$/.test(code)) {
@@ -435,9 +441,19 @@ function keyDistance({ text, layout, words }: Context, keys: Word[], c: Candidat
 function refused({ text, layout, words, sales }: Context, c: Candidate, block: { from: number; to: number }, tight: boolean): boolean {
   if (!tight && yearOrState(text, c)) return true;
   const sentence = layout.sentenceAround(c.from, c.to, block);
-  if (labelled(text, words, c.from, sentence.from)) return true;
+  // The label of "Nr. 7302145" stands before the dot that seems to end a sentence.
+  const labelFrom = abbreviated(text, words, sentence.from) ? layout.sentenceAround(sentence.from - 2, sentence.from - 2, block).from : sentence.from;
+  if (labelled(text, words, c.from, labelFrom)) return true;
   const s = firstAtOrAfter(sales, Math.max(sentence.from, c.from - wordReach));
   return s < sales.length && sales[s]! <= Math.min(sentence.to, c.to + wordReach);
+}
+
+/** "Nr. 7302145", "č. 4821": a sentence that seems to start after the dot of a short word that joins a label to its number. */
+function abbreviated(text: string, words: Word[], sentenceFrom: number): boolean {
+  const dot = sentenceFrom - 2;
+  if (text.charCodeAt(dot) !== 46 || text.charCodeAt(dot + 1) !== 32 || !isDigit(text.charCodeAt(sentenceFrom))) return false;
+  const w = words[lastBefore(words, dot)];
+  return w !== undefined && w.to === dot && w.kind === Kind.Filler;
 }
 
 /**

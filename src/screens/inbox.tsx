@@ -13,6 +13,7 @@ import { useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CopyCodeButton } from './components/codebutton';
 import { useMailFinds } from './components/mailfinds';
+import { OutOfDateLine } from './components/outofdate';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
 
@@ -65,6 +66,7 @@ function InboxPanel() {
 
   return (
     <PanelCard title="Inbox" headingRef={heading}>
+      <OutOfDateLine updatedAt={inboxMails.updatedAt} />
       {messages.length === 0 ? (
         <EmptyPanel />
       ) : messages.length < virtualFrom ? (
