@@ -133,12 +133,20 @@ test.describe('the full-screen reader', () => {
     const control = messageView(page).getByRole('button', { name: 'Read in full screen' });
     // Read before: the page behind an open dialog is out of the accessibility tree.
     const shownInView = await inView.getAttribute('srcdoc');
+    // The same document; only the smallest scale it is fitted at is the reader's own.
+    const fitted = async (frame: Locator) => {
+      const doc = (await frame.getAttribute('srcdoc')) ?? '';
+      const floor = /<style>:root\{--q-fit-min:([\d.]+)\}[^<]*<\/style>/.exec(doc);
+      return { floor: floor?.[1], doc: floor ? doc.replace(floor[0], '') : doc };
+    };
+    const inViewFitted = await fitted(inView);
+    expect(inViewFitted.floor).toBe('0.5');
 
     const open = await openReader(page);
     await expect(open.getByRole('heading', { name: 'Your code is 482915' })).toBeFocused();
     const full = open.locator('iframe.q-mail-frame');
     await expect(full).toHaveAttribute('sandbox', '');
-    expect(await full.getAttribute('srcdoc')).toBe(shownInView);
+    expect(await fitted(full)).toEqual({ floor: '0.7', doc: inViewFitted.doc });
     await expect(open.frameLocator('iframe').getByText('Read this in full.')).toBeVisible();
     // The screen, not a box: the frame takes what the bar leaves.
     const box = (await full.boundingBox())!;
@@ -154,9 +162,9 @@ test.describe('the full-screen reader', () => {
     await messageView(page).getByRole('button', { name: 'Show images' }).click();
     await expect(messageView(page).getByTestId('remote-images-bar')).toHaveCount(0);
     await expect.poll(() => inView.getAttribute('srcdoc')).not.toBe(shownInView);
-    const shownWithPictures = await inView.getAttribute('srcdoc');
+    const shownWithPictures = await fitted(inView);
     const withPictures = await openReader(page);
-    expect(await withPictures.locator('iframe.q-mail-frame').getAttribute('srcdoc')).toBe(shownWithPictures);
+    expect((await fitted(withPictures.locator('iframe.q-mail-frame'))).doc).toBe(shownWithPictures.doc);
     await pressBack(page);
     await expect(reader(page)).toHaveCount(0);
     await expect(control).toBeFocused();

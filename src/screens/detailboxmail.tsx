@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
+import { addOutline, chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline, removeOutline } from 'ionicons/icons';
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { MailFinds, MailLink } from '../mail/detect';
+import { readerFitFloor } from '../mail/fit';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -10,6 +11,7 @@ import { InboxDetail } from '../provider/inboxdetail';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
 import { VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
+import { announce } from '../utils/announce';
 import { focusWhenFree } from '../utils/overlayfocus';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
@@ -274,34 +276,60 @@ function openReader(subject: string, html: string, remoteImages: boolean): Promi
   });
 }
 
-/** The same body, with the same pictures shown or held back, over the whole screen. */
+/** The reader's zoom steps: the body is laid out for a viewport this many times narrower and drawn that much larger. */
+const zoomSteps = [1, 1.25, 1.5, 2, 2.5, 3];
+
+/**
+ * The same body, with the same pictures shown or held back, over the whole screen. The user
+ * zooms in with the bar's buttons (pinching would zoom the whole app): the frame is given a
+ * narrower viewport and drawn larger, so the mail reflows as a browser's zoom does; the frame
+ * keeps its document and its place in it.
+ */
 function Reader({ subject, html, remoteImages, close }: { subject: string; html: string; remoteImages: boolean; close: () => void }) {
   const screen = useScreen();
   const area = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [step, setStep] = useState(0);
+  const zoom = zoomSteps[step]!;
   // The frame takes whatever the screen leaves below the bar, at any size and text size.
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
+    const measure = () => setSize((now) => (now.width === el.clientWidth && now.height === el.clientHeight ? now : { width: el.clientWidth, height: el.clientHeight }));
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  const zoomTo = (next: number) => {
+    setStep(next);
+    announce(`Zoom ${Math.round(zoomSteps[next]! * 100)} %`);
+  };
   return (
     <div className="q-reader">
       <header className="q-reader-bar">
         <h2 className="q-reader-title" style={{ fontSize: screen.sp(15) }}>
           {subject || '(no subject)'}
         </h2>
-        <button type="button" className="q-reader-close" aria-label="Close" onClick={() => close()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <div className="q-reader-tools">
+          <button type="button" className="q-reader-tool" aria-label="Zoom out" disabled={step === 0} onClick={() => zoomTo(step - 1)}>
+            <IonIcon icon={removeOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="q-reader-tool" aria-label="Zoom in" disabled={step === zoomSteps.length - 1} onClick={() => zoomTo(step + 1)}>
+            <IonIcon icon={addOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="q-reader-close" aria-label="Close" onClick={() => close()}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+        </div>
       </header>
       <div className="q-reader-body">
         <div className="q-reader-fill" ref={area}>
-          {height > 0 && <MailFrame html={html} height={height} remoteImages={remoteImages} />}
+          {size.height > 0 && (
+            <div className="q-reader-zoom" style={zoom === 1 ? undefined : { width: `${100 / zoom}%`, transform: `scale(${zoom})` }}>
+              <MailFrame html={html} height={size.height / zoom} remoteImages={remoteImages} fitFloor={readerFitFloor} zoomFrom={size.width} />
+            </div>
+          )}
         </div>
       </div>
     </div>

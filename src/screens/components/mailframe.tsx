@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type Ref } from 'react';
-import { mailLimits } from '../../mail/bounds';
+import { boundMailHtml, mailLimits } from '../../mail/bounds';
 import { cleanMail, cleanMailNow, plainTextDocument, withTextSize, type MailDocument } from '../../mail/document';
+import { boxFitFloor, withFit } from '../../mail/fit';
 import { firstSliceEnd, mayHidePictures } from '../../mail/firstslice';
 import { isInlineAddress } from '../../mail/remote';
 import { useScreen } from '../../utils/screen';
@@ -78,11 +79,12 @@ const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(()
  * where the whole might offer remote pictures the slice does not (the bar that offers them would
  * then come with the whole and move the frame).
  */
-async function firstSlice(html: string, remoteImages: boolean): Promise<MailDocument | undefined> {
+async function firstSlice(html: string, remoteImages: boolean): Promise<{ doc: MailDocument; end: number } | undefined> {
   const end = firstSliceEnd(html, { chars: sliceChars, depth: mailLimits.depth, elements: mailLimits.elements });
   if (end === undefined) return undefined;
-  const doc = await cleanMail(html.slice(0, end), { remoteImages });
-  if (remoteImages || doc.hiddenImages > 0 || !mayHidePictures(html.slice(end), isInlineAddress)) return doc;
+  // A cut whole says so at its top: so does its slice, or the swap would move everything down.
+  const doc = await cleanMail(html.slice(0, end), { remoteImages, cutWhole: boundMailHtml(html).cut });
+  if (remoteImages || doc.hiddenImages > 0 || !mayHidePictures(html.slice(end), isInlineAddress)) return { doc, end };
   return undefined;
 }
 
@@ -105,12 +107,18 @@ export const MailFrame = memo(function MailFrame({
   html,
   height,
   remoteImages = false,
+  fitFloor = boxFitFloor,
+  zoomFrom,
   onShown,
   ref,
 }: {
   html: string;
   height: number;
   remoteImages?: boolean;
+  /** The smallest scale what cannot narrow to the frame's width is drawn at. */
+  fitFloor?: number;
+  /** The frame's width unzoomed, where the user can zoom in: narrower, the body is not scaled down. */
+  zoomFrom?: number;
   /** Told what the frame shows each time it changes. */
   onShown?: (doc: MailDocument) => void;
   ref?: Ref<HTMLIFrameElement>;
@@ -131,10 +139,11 @@ export const MailFrame = memo(function MailFrame({
     const show = (doc: MailDocument) => {
       if (live) setShown({ remoteImages, doc });
     };
-    const whole = () => {
+    // After a slice, the whole is kept from drawing its top any wider than the slice did.
+    const whole = (restFrom?: number) => {
       const hit = cached(html, remoteImages);
       if (hit) return show(hit);
-      cleanMail(html, { remoteImages }).then(
+      cleanMail(html, { remoteImages, restFrom }).then(
         (doc) => {
           keep(html, remoteImages, doc);
           show(doc);
@@ -146,9 +155,10 @@ export const MailFrame = memo(function MailFrame({
       // Only for a first opening: a slice after "Show images" would move the focus the body takes then.
       if (!long || shown || sliceShown || cached(html, remoteImages)) return whole();
       firstSlice(html, remoteImages).then(
-        async (doc) => {
+        async (sliced) => {
           if (!live) return;
-          if (doc) {
+          if (sliced) {
+            const { doc } = sliced;
             // The whole is cleaned here once the slice's frame has its document, so as not to
             // hold up its first paint.
             const loaded = new Promise<void>((resolve) => (sliceLoaded.current = resolve));
@@ -157,7 +167,7 @@ export const MailFrame = memo(function MailFrame({
             if (!live) return;
             setSlice((s) => s && (s.loaded ? s : { ...s, loaded: true }));
           }
-          whole();
+          whole(sliced?.end);
         },
         () => live && whole(),
       );
@@ -195,7 +205,7 @@ export const MailFrame = memo(function MailFrame({
     if (visible) onShown?.(visible);
   }, [visible, onShown]);
 
-  const srcDoc = (doc: MailDocument) => withTextSize(doc.html, 16 * textScale);
+  const srcDoc = (doc: MailDocument) => withFit(withTextSize(doc.html, 16 * textScale), fitFloor, zoomFrom);
   const wholeFrame = shown && (!slice || slice.loaded) && (
     <iframe
       key={shown.remoteImages ? 'with-pictures' : 'without'}
