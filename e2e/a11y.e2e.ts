@@ -180,7 +180,7 @@ test('the colour check of what the app adds finds a pill that does not read', as
   await expect(page.getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
   expect(await addedContrastProblems(page)).toEqual([]);
   // Drawn in the colour it lies on, in either look.
-  await page.addStyleTag({ content: '.q-code-copy .q-code-text, .q-code-copy ion-icon { color: transparent }' });
+  await page.addStyleTag({ content: '.q-code-copy .q-code-text, .q-code-copy :is(ion-icon, svg) { color: transparent !important }' });
   expect(await addedContrastProblems(page)).toEqual([
     'the code pill (.q-code-copy .q-code-text): 1.00 < 4.5',
     'the code pill (.q-code-copy .q-face > :is(ion-icon, svg)): 1.00 < 3',
@@ -424,7 +424,7 @@ test.describe('structure', () => {
     await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
     // Icons in named controls are not read on their own.
     for (const name of ['Show QR code', 'Copy address']) {
-      await expect(addressCard(page).getByRole('button', { name }).locator('ion-icon')).toHaveAttribute('aria-hidden', 'true');
+      await expect(addressCard(page).getByRole('button', { name }).locator('svg.q-icon')).toHaveAttribute('aria-hidden', 'true');
     }
 
     await page.getByRole('region', { name: 'Inbox' }).getByText('Nora Post').click();

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { clipboardFacility } from '../../platform/clipboard';
 import { lazyPart } from '../../utils/lazy';
 import { useScreen } from '../../utils/screen';
+import { Icon } from './icon';
 
 const toasts = lazyPart(() => import('./toast'));
 
@@ -20,7 +20,7 @@ export function CodeFace({ code, icon = true }: { code: string; icon?: boolean }
   return (
     <span className="q-face">
       <span className="q-code-text">{code}</span>
-      {icon && <IonIcon icon={copyOutline} aria-hidden="true" />}
+      {icon && <Icon icon={copyOutline} />}
     </span>
   );
 }
