@@ -176,8 +176,8 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
           <div className="q-received" style={{ fontSize: screen.sp(11) }} data-testid="received-at">
             {message.receivedAt ?? ''}
           </div>
-          {/* Placed once the mail has been read, so that it does not move when its code comes. */}
-          {finds && !offers && tools}
+          {/* Here until the mail is found to offer a code or a link: never missing while it is read. */}
+          {!offers && tools}
         </div>
       </div>
       <hr className="q-divider" />
