@@ -62,7 +62,8 @@ type Row = [measure: string, median: string, p90: string, goal: string, note: st
 
 /** Time from the choice of the message to the first paint of its body in the frame, on the shared clock. */
 async function firstBodyPaint(page: Page, start: number): Promise<number> {
-  const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame());
+  // The whole's frame, by its element: under load the list of frames may still hold the slice's.
+  const frame = await (await page.$('iframe.q-mail-frame'))?.contentFrame();
   if (!frame) throw new Error('no body frame');
   // Paint entries arrive once the frame has been presented, a little after the paint itself.
   // Asked from here: timers do not run in a frame without scripts. (A string: the bench runner
