@@ -49,6 +49,8 @@ export async function mailTour(page: Page, look: Look): Promise<RoutedService> {
   await openHome(page, service);
   const home = shownPage(page);
   await expect(home.getByTestId('shown-address')).toHaveText(me);
+  // The code's chip comes a moment after its row, which it redraws: the screen is whole with it.
+  await expect(home.getByRole('button', { name: 'Copy code 48291573' })).toBeVisible();
   await visit(page, look, 'home, signed out, inbox with mail', home);
 
   await home.getByRole('button', { name: 'Show QR code' }).click();
