@@ -1,6 +1,7 @@
 // The frame's document: the cleaned body with our policy and base styles in its head.
 
 import { boundMailHtml } from './bounds';
+import { darkDeclarations, isDark, lookStyle, mailLook, paintMail, type DarkMode, type MailLook } from './dark';
 import { loadMailCleaner, readyEngine, type Engine } from './engines';
 import { attachments, cleanElementAddresses, cleanStyleElement } from './remote';
 import type { MailDocument, MailOptions } from './types';
@@ -63,7 +64,7 @@ const cutNoteStyle = [
  * The mail's text alone, for when no sanitiser could be loaded: parsed without running
  * anything, shown as plain text.
  */
-export function plainTextDocument(html: string): MailDocument {
+export function plainTextDocument(html: string, dark?: DarkMode): MailDocument {
   const bounded = boundMailHtml(html);
   const parsed = new DOMParser().parseFromString(bounded.html, 'text/html');
   for (const el of parsed.querySelectorAll('script, style, title, template, noscript')) el.remove();
@@ -77,7 +78,10 @@ export function plainTextDocument(html: string): MailDocument {
   const style = doc.createElement('style');
   style.textContent = frameStyle;
   doc.head.replaceChildren(meta, style);
-  return { html: '<!DOCTYPE html>' + doc.documentElement.outerHTML, hiddenImages: 0, cut: bounded.cut };
+  const look: MailLook = dark === 'adapt' ? 'dark' : 'light';
+  const colours = lookStyle(look);
+  if (colours) style.textContent += colours;
+  return { html: '<!DOCTYPE html>' + doc.documentElement.outerHTML, hiddenImages: 0, cut: bounded.cut, look };
 }
 
 // The pipeline. Each step is bounded; between steps a large body gives the interface its turn.
@@ -112,7 +116,7 @@ function removeRemoteContent(root: Element, remoteImages: boolean): number {
 }
 
 /** Our policy and base styles in front of the mail's head, the size note at the end of its body. */
-function addFrameParts(root: Element, remoteImages: boolean, cut: boolean): void {
+function addFrameParts(root: Element, remoteImages: boolean, cut: boolean, look: MailLook): void {
   const doc = root.ownerDocument;
   let head = root.querySelector('head');
   if (!head) {
@@ -133,7 +137,7 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: boolean): void
   referrer.setAttribute('name', 'referrer');
   referrer.setAttribute('content', 'no-referrer');
   const style = doc.createElement('style');
-  style.textContent = frameStyle;
+  style.textContent = frameStyle + (lookStyle(look) ?? '');
   head.insertBefore(style, head.firstChild);
   head.insertBefore(referrer, style);
   head.insertBefore(policy, referrer);
@@ -143,7 +147,7 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: boolean): void
   if (cut) {
     const note = doc.createElement('p');
     note.setAttribute('role', 'note');
-    note.setAttribute('style', cutNoteStyle);
+    note.setAttribute('style', isDark(look) ? darkDeclarations(cutNoteStyle) : cutNoteStyle);
     note.textContent = cutNote;
     body.appendChild(note);
   }
@@ -153,9 +157,9 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: boolean): void
  * What addFrameParts added in the round before, as the sanitiser leaves it (the meta elements
  * are gone already): the base styles first in the head, the note last in the body.
  */
-function removeFrameParts(root: Element, cut: boolean): void {
+function removeFrameParts(root: Element, cut: boolean, look: MailLook): void {
   const first = root.querySelector('head')?.firstElementChild;
-  if (first?.localName === 'style' && first.textContent === frameStyle) first.remove();
+  if (first?.localName === 'style' && first.textContent === frameStyle + (lookStyle(look) ?? '')) first.remove();
   const last = root.querySelector('body')?.lastElementChild;
   if (cut && last?.localName === 'p' && last.getAttribute('role') === 'note' && last.textContent === cutNote) last.remove();
 }
@@ -166,14 +170,21 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
   yield;
   let source = bounded.html;
   let hiddenImages = 0;
+  let look: MailLook = 'light';
   for (let round = 1; round <= maxRounds; round++) {
     let root = clean(source);
     if (!root) root = clean(emptyDocument);
     if (!root) throw new Error('the sanitiser returned nothing');
     yield;
     hiddenImages += removeRemoteContent(root, remoteImages);
-    if (round > 1) removeFrameParts(root, bounded.cut);
-    addFrameParts(root, remoteImages, bounded.cut);
+    if (round > 1) removeFrameParts(root, bounded.cut, look);
+    // Told by the mail as it came, not by what an earlier round made of it.
+    else look = mailLook(root, bounded.html, options.dark);
+    if (look !== 'light') {
+      yield* paintMail(root, look);
+      yield;
+    }
+    addFrameParts(root, remoteImages, bounded.cut, look);
     // Text split where elements were taken out is one text node once parsed again.
     root.normalize();
     const out = '<!DOCTYPE html>' + root.outerHTML;
@@ -181,11 +192,11 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
     // Parsed as the frame will parse it (a whole document, no scripts): if that gives the very
     // tree that was cleaned, the frame shows what was cleaned. If not, clean what it gives.
     const frame = new DOMParser().parseFromString(out, 'text/html').documentElement;
-    if (frame.isEqualNode(root)) return { html: out, hiddenImages, cut: bounded.cut };
+    if (frame.isEqualNode(root)) return { html: out, hiddenImages, cut: bounded.cut, look };
     source = out;
   }
   // Markup that changes each time it is parsed: its text is all that can be shown safely.
-  return plainTextDocument(html);
+  return plainTextDocument(html, options.dark);
 }
 
 /** Bodies from this size on give the interface its turn between the steps of cleaning. */

@@ -1,8 +1,12 @@
 // What the body pipeline takes and gives.
 
+import type { DarkMode, MailLook } from './dark';
+
 export interface MailOptions {
   /** Load the mail's remote pictures (the user asked for them on this message). */
   remoteImages?: boolean;
+  /** The dark look is on: the mail adapted to it, or in its sender's colours ("original"). */
+  dark?: DarkMode;
 }
 
 /** A mail body ready for a sandboxed frame's srcdoc. */
@@ -12,4 +16,6 @@ export interface MailDocument {
   hiddenImages: number;
   /** Part of the body was left out for its size. */
   cut: boolean;
+  /** The colours it is drawn in. */
+  look: MailLook;
 }

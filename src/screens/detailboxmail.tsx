@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
+import { chevronBackOutline, closeOutline, contrast, contrastOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
 import { createElement, Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { MailFinds, MailLink } from '../mail/detect';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
@@ -7,6 +7,7 @@ import { openerFacility } from '../platform/opener';
 import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
+import { useDarkLook } from '../utils/appearance';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
 import { globals, VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
@@ -178,15 +179,21 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
   );
 }
 
+/** Messages shown in their sender's colours in the dark look, for as long as the app runs. */
+const inOriginalColours = new Set<string>();
+
 /**
  * The body, and above it one bar with what the mail offers (its code, its link) and, while
  * its remote pictures are held back, the offer to show them; below it the way to read it in
- * full screen. One per opening of a message: opening it (or another) again holds them back again.
+ * full screen and, in the dark look, to see it in its sender's colours. One per opening of a
+ * message: opening it (or another) again holds its pictures back again; the colours it keeps.
  */
 function MailContent({ message, height }: { message: Messages; height: number }) {
   const screen = useScreen();
   const html = message.content ?? '';
   const { code, link } = useFinds(message) ?? {};
+  const dark = useDarkLook();
+  const [original, setOriginal] = useState(() => message.id !== undefined && inOriginalColours.has(message.id));
   const [remoteImages, setRemoteImages] = useState(false);
   const [hidden, setHidden] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -228,16 +235,37 @@ function MailContent({ message, height }: { message: Messages; height: number })
           )}
         </div>
       )}
-      <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} onShown={onShown} />
-      <button
-        type="button"
-        className="q-read-full"
-        style={{ fontSize: screen.sp(12) }}
-        onClick={() => void openReader(message.subject ?? '', html, remoteImages)}
-      >
-        <IonIcon icon={expandOutline} aria-hidden="true" />
-        Read in full screen
-      </button>
+      <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} originalColours={original} onShown={onShown} />
+      <div className="q-mail-tools">
+        {dark && (
+          <button
+            type="button"
+            className="q-read-full q-colours"
+            aria-pressed={original}
+            style={{ fontSize: screen.sp(12) }}
+            onClick={() => {
+              const next = !original;
+              if (message.id !== undefined) {
+                if (next) inOriginalColours.add(message.id);
+                else inOriginalColours.delete(message.id);
+              }
+              setOriginal(next);
+            }}
+          >
+            <IonIcon icon={original ? contrast : contrastOutline} aria-hidden="true" />
+            Original colours
+          </button>
+        )}
+        <button
+          type="button"
+          className="q-read-full"
+          style={{ fontSize: screen.sp(12) }}
+          onClick={() => void openReader(message.subject ?? '', html, remoteImages, original)}
+        >
+          <IonIcon icon={expandOutline} aria-hidden="true" />
+          Read in full screen
+        </button>
+      </div>
     </>
   );
 }
@@ -297,15 +325,27 @@ function breakableHost(host: string) {
   ));
 }
 
-function openReader(subject: string, html: string, remoteImages: boolean): Promise<void | undefined> {
-  return showSheet<void>((close) => <Reader subject={subject} html={html} remoteImages={remoteImages} close={close} />, {
+function openReader(subject: string, html: string, remoteImages: boolean, originalColours: boolean): Promise<void | undefined> {
+  return showSheet<void>((close) => <Reader subject={subject} html={html} remoteImages={remoteImages} originalColours={originalColours} close={close} />, {
     label: 'Message in full screen',
     cssClass: 'q-reader-modal',
   });
 }
 
-/** The same body, with the same pictures shown or held back, over the whole screen. */
-function Reader({ subject, html, remoteImages, close }: { subject: string; html: string; remoteImages: boolean; close: () => void }) {
+/** The same body, with the same pictures shown or held back and in the same colours, over the whole screen. */
+function Reader({
+  subject,
+  html,
+  remoteImages,
+  originalColours,
+  close,
+}: {
+  subject: string;
+  html: string;
+  remoteImages: boolean;
+  originalColours: boolean;
+  close: () => void;
+}) {
   const screen = useScreen();
   const area = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
@@ -331,7 +371,7 @@ function Reader({ subject, html, remoteImages, close }: { subject: string; html:
       </header>
       <div className="q-reader-body">
         <div className="q-reader-fill" ref={area}>
-          {height > 0 && <MailFrame html={html} height={height} remoteImages={remoteImages} />}
+          {height > 0 && <MailFrame html={html} height={height} remoteImages={remoteImages} originalColours={originalColours} />}
         </div>
       </div>
     </div>
