@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './e2e/support/chromium';
+import type { LookOptions } from './e2e/support/look';
 import { appPort, httpPort } from './e2e/support/ports';
 import { standinE2eEnv } from './e2e/support/standin';
 
@@ -14,7 +15,7 @@ const buildDir = process.env.E2E_BUILD_DIR;
 const serviceBase = `http://127.0.0.1:${httpPort}`;
 const appBase = `http://127.0.0.1:${appPort}`;
 
-export default defineConfig({
+export default defineConfig<LookOptions>({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   // WebKit has a run of its own (playwright.webkit.config.ts).
@@ -40,6 +41,11 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'off',
   },
+  projects: [
+    { name: 'chromium' },
+    // Every screen of the accessibility tours once more, in the dark look.
+    { name: 'chromium, dark look', testMatch: 'a11y.e2e.ts', use: { look: 'dark' } },
+  ],
   globalTeardown: './e2e/support/teardown.ts',
   webServer: [
     {

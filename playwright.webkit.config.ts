@@ -7,6 +7,7 @@ export default defineConfig({
   ...base,
   testMatch: 'webkit.e2e.ts',
   testIgnore: undefined,
+  projects: undefined,
   workers: 1,
   timeout: 120_000,
 });

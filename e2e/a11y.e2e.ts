@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openLoginTab } from './support/account';
 import { checkScreen } from './support/a11y';
 import { pressBack, setPrefs, shownPage, shownScreen, tapOutside } from './support/app';
 import { answerServices, Gate, openHome, RoutedService, signedInPrefs, wireMessage } from './support/service';
-import { historyTour } from './support/tour';
+import { test } from './support/look';
+import { historyTour, tours } from './support/tour';
 
 // axe on every screen and overlay of the app, as a user reaches them. A screen with a
 // serious or critical finding outside the known exceptions fails its check; the others of
@@ -62,6 +63,14 @@ test('home signed out: the empty inbox, the QR dialog, the custom-address panel 
 test('signed out: the earlier addresses, the dialog that clears them, the list with none', async ({ page }) => {
   await historyTour(page, (name) => checkScreen(page, name));
 });
+
+// The walks that the hit-area and text-size checks take, through every screen and overlay.
+for (const [name, tour] of Object.entries(tours)) {
+  if (tour === historyTour) continue;
+  test(`${name}: every screen it passes through`, async ({ page }) => {
+    await tour(page, (screen) => checkScreen(page, screen));
+  });
+}
 
 test('inbox with mail, the message view and every dialog and sheet it opens', async ({ page }) => {
   const service = new RoutedService();

@@ -24,8 +24,8 @@ test('title, line and the entries in order, over the texture, with accent icons 
   await expect(more.getByRole('heading', { name: 'More' })).toBeFocused();
   await expect(more.getByText('Do You Want to Know More About Us? Continue Exploring!')).toHaveCSS('text-align', 'center');
   const rows = more.locator('.q-more-list > .q-more-top').locator('xpath=self::button | ./button');
-  await expect(rows).toHaveText(['FAQs', 'Contact us', 'Rate Us', 'Share', 'Login']);
-  for (const name of ['FAQs', 'Contact us', 'Rate Us', 'Share', 'Login']) {
+  await expect(rows).toHaveText(['FAQs', 'Contact us', 'Rate Us', 'Share', 'Appearance', 'Login']);
+  for (const name of ['FAQs', 'Contact us', 'Rate Us', 'Share', 'Appearance', 'Login']) {
     await expect(entry(more, name).locator('.q-more-icon')).toHaveCSS('color', accent);
     await expect(entry(more, name).locator('.q-more-title')).toHaveCSS('font-weight', '700');
   }

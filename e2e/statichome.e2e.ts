@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { readPref, setPrefs, shownScreen } from './support/app';
 import { useDefaultFontSize } from './support/layout';
+import { chosenBefore, drawnDark } from './support/look';
 import { answerServices, Gate, RoutedService, signedInPrefs } from './support/service';
 
 // Before the interface's code is in, a later start shows the home screen made at build time
@@ -34,37 +35,41 @@ async function shot(page: Page): Promise<Buffer> {
   return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
 
-for (const size of [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-]) {
-  for (const text of [1, 2]) {
-    for (const signedIn of [false, true]) {
-      test(`${size.width}×${size.height} at ${text * 100} % text, ${signedIn ? 'signed in' : 'signed out'}: the static home screen and the interface's home are the same picture`, async ({ page }, info) => {
-        await page.setViewportSize(size);
-        if (text !== 1) await useDefaultFontSize(page, 16 * text);
-        const service = new RoutedService();
-        service.addresses = ['first.address@vanepost.test'];
-        await service.install(page);
-        await setPrefs(page, { isfirsttime: true, ...(signedIn ? signedInPrefs(service) : {}) });
-        const release = await holdInterface(page);
-        await page.goto('/');
+for (const look of ['light', 'dark'] as const) {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    for (const text of [1, 2]) {
+      for (const signedIn of [false, true]) {
+        test(`${look === 'dark' ? 'in the dark look, ' : ''}${size.width}×${size.height} at ${text * 100} % text, ${signedIn ? 'signed in' : 'signed out'}: the static home screen and the interface's home are the same picture`, async ({ page }, info) => {
+          await page.setViewportSize(size);
+          if (text !== 1) await useDefaultFontSize(page, 16 * text);
+          if (look === 'dark') await chosenBefore(page, 'dark');
+          const service = new RoutedService();
+          service.addresses = ['first.address@vanepost.test'];
+          await service.install(page);
+          await setPrefs(page, { isfirsttime: true, ...(signedIn ? signedInPrefs(service) : {}) });
+          const release = await holdInterface(page);
+          await page.goto('/');
 
-        await expect(staticHome(page)).toBeVisible();
-        await expect(staticHome(page).locator('.q-address-text')).toHaveText('first.address@vanepost.test');
-        await expect(staticHome(page).locator('.q-pill').first()).toHaveText(signedIn ? 'Generate New' : 'Refresh');
-        const before = await shot(page);
+          await expect(staticHome(page)).toBeVisible();
+          expect(await drawnDark(page)).toBe(look === 'dark');
+          await expect(staticHome(page).locator('.q-address-text')).toHaveText('first.address@vanepost.test');
+          await expect(staticHome(page).locator('.q-pill').first()).toHaveText(signedIn ? 'Generate New' : 'Refresh');
+          const before = await shot(page);
 
-        await release();
-        await expect(shownScreen(page, 'bottomnavigation')).toBeVisible();
-        await expect(staticHome(page)).toHaveCount(0);
-        const after = await shot(page);
+          await release();
+          await expect(shownScreen(page, 'bottomnavigation')).toBeVisible();
+          await expect(staticHome(page)).toHaveCount(0);
+          const after = await shot(page);
 
-        const name = `${size.width}x${size.height}-${text * 100}-${signedIn ? 'in' : 'out'}`;
-        writeFileSync(info.outputPath(`static-${name}.png`), before);
-        writeFileSync(info.outputPath(`interface-${name}.png`), after);
-        expect(after.equals(before), 'the screen changed when the interface took over').toBe(true);
-      });
+          const name = `${look}-${size.width}x${size.height}-${text * 100}-${signedIn ? 'in' : 'out'}`;
+          writeFileSync(info.outputPath(`static-${name}.png`), before);
+          writeFileSync(info.outputPath(`interface-${name}.png`), after);
+          expect(after.equals(before), 'the screen changed when the interface took over').toBe(true);
+        });
+      }
     }
   }
 }

@@ -9,14 +9,25 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'assets-src');
 const out = join(root, 'public', 'assets');
 
-// source file -> output path and pixel size
+// The dark look's copies (the fifth entry below: where, and how the colours change). Backgrounds
+// go on Ionic's dark page colour, their dark marks drawn light, their accent washes at half their
+// strength (the accent stands out more on dark than on light); the logo's dark parts are drawn
+// in a grey that shows on dark.
+const darkBackground = (svg) =>
+  svg
+    .replaceAll('#FAFAFA', '#121212')
+    .replaceAll('#333333', '#FFFFFF')
+    .replace(/(#CED831"[^>]*?opacity=")([\d.]+)/g, (_m, before, opacity) => before + Number(opacity) / 2);
+const darkLogo = (svg) => svg.replaceAll('#333333', '#5C5C5C').replaceAll('#474747', '#7A7A7A');
+
+// source file -> output path and pixel size (and the dark look's copy)
 const pictures = [
   ['fakemail.svg', 'images/fakemail.png', 600, 600],
   ['avoidfake.svg', 'images/avoidfake.png', 600, 600],
   ['contactus.svg', 'images/contactus.png', 600, 600],
-  ['backgroundimg.svg', 'images/backgroundimg.png', 780, 1688],
-  ['logo2.svg', 'images/logo2.png', 512, 512],
-  ['textureprofile.svg', 'images/textureprofile.png', 780, 1688],
+  ['backgroundimg.svg', 'images/backgroundimg.png', 780, 1688, ['images/backgroundimg-dark.png', darkBackground]],
+  ['logo2.svg', 'images/logo2.png', 512, 512, ['images/logo2-dark.png', darkLogo]],
+  ['textureprofile.svg', 'images/textureprofile.png', 780, 1688, ['images/textureprofile-dark.png', darkBackground]],
   ['star-1.svg', 'emojies/1-Star.png', 200, 200],
   ['star-2.svg', 'emojies/2-Star.png', 200, 200],
   ['star-3.svg', 'emojies/3-Star.png', 200, 200],
@@ -39,16 +50,19 @@ async function renderPictures() {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const [file, target, width, height] of todo) {
+    for (const [file, target, width, height, dark] of todo) {
       const svg = await readFile(join(src, file), 'utf8');
-      await page.setViewportSize({ width, height });
-      await page.setContent(
-        `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block;width:${width}px;height:${height}px}</style></head><body>${svg}</body></html>`,
-      );
-      const path = join(out, target);
-      await mkdir(dirname(path), { recursive: true });
-      await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-      console.log(`${target}  ${width}x${height}  ${((await stat(path)).size / 1024).toFixed(1)} KB`);
+      const copies = dark ? [[target, svg], [dark[0], dark[1](svg)]] : [[target, svg]];
+      for (const [copy, drawing] of copies) {
+        await page.setViewportSize({ width, height });
+        await page.setContent(
+          `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block;width:${width}px;height:${height}px}</style></head><body>${drawing}</body></html>`,
+        );
+        const path = join(out, copy);
+        await mkdir(dirname(path), { recursive: true });
+        await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+        console.log(`${copy}  ${width}x${height}  ${((await stat(path)).size / 1024).toFixed(1)} KB`);
+      }
     }
   } finally {
     await browser.close();
@@ -145,8 +159,23 @@ const WHITE = hex('#FFFFFF');
 const PAGE = hex('#FAFAFA');
 const FOLD = hex('#474747');
 
+// What the animations draw with. `body`: the letter and the marks on the page; `ink`: marks on the
+// light paper and the timer's face; `ground`: the page the empty panel's letter stands on.
+const lightPalette = { body: DARK, mark: DARK, ink: DARK, inside: DARKER, fold: FOLD, ground: PAGE, shade: [DARK, 9] };
+// The dark look's copies (…-dark.json): the letter in the dark logo's grey, light marks, Ionic's dark
+// surface under the empty panel's letter, a deeper shadow.
+const darkPalette = {
+  body: hex('#5C5C5C'),
+  mark: hex('#B8B8B8'),
+  ink: DARK,
+  inside: hex('#3A3A3A'),
+  fold: hex('#7A7A7A'),
+  ground: hex('#1E1E1E'),
+  shade: [hex('#000000'), 40],
+};
+
 // Splash: a letter flies in, lands, opens, and its note slides out; a timer and sparkles pop.
-function splash() {
+function splash(p = lightPalette) {
   const fr = 30, op = 90;
   const W = 200, H = 136, top = -H / 2;
   const rest = [200, 238];
@@ -154,10 +183,10 @@ function splash() {
   const layers = [
     // sparkles, on top of everything
     ...[
-      { at: [88, 150], r: 13, c: DARK, t: 62 },
+      { at: [88, 150], r: 13, c: p.mark, t: 62 },
       { at: [322, 292], r: 11, c: ACCENT, t: 66 },
       { at: [120, 96], r: 8, c: ACCENT, t: 70 },
-      { at: [300, 72], r: 7, c: DARK, t: 74 },
+      { at: [300, 72], r: 7, c: p.mark, t: 74 },
     ].map((sp, n) => ({
       nm: `Sparkle ${n + 1}`, ip: sp.t,
       ks: { p: sp.at, s: pop(sp.t, 135), r: anim([[sp.t, -45, 'out'], [sp.t + 14, 0]]) },
@@ -166,26 +195,26 @@ function splash() {
     {
       nm: 'Dot', ip: 68,
       ks: { p: [84, 236], s: pop(68, 140) },
-      shapes: [group('Dot', [ellipse(0, 0, 10), fill(DARK)])],
+      shapes: [group('Dot', [ellipse(0, 0, 10), fill(p.mark)])],
     },
     // timer badge: the address is short-lived
     {
       nm: 'Timer', ip: 56,
       ks: { p: [318, 140], s: pop(56, 120), r: anim([[56, 30, 'out'], [68, 0]]) },
       shapes: [
-        group('Hand', [poly([[0, 0], [0, -17]], false), stroke(DARK, 5)], {
+        group('Hand', [poly([[0, 0], [0, -17]], false), stroke(p.ink, 5)], {
           r: anim([[60, 0, 'inOut'], [88, 300]]),
         }),
-        group('Hour', [poly([[0, 0], [10, 6]], false), stroke(DARK, 5)]),
-        group('Hub', [ellipse(0, 0, 9), fill(DARK)]),
+        group('Hour', [poly([[0, 0], [10, 6]], false), stroke(p.ink, 5)]),
+        group('Hub', [ellipse(0, 0, 9), fill(p.ink)]),
         group('Ticks', [
           poly([[0, -22], [0, -19]], false), poly([[22, 0], [19, 0]], false),
-          poly([[0, 22], [0, 19]], false), poly([[-22, 0], [-19, 0]], false), stroke(DARK, 3.5),
+          poly([[0, 22], [0, 19]], false), poly([[-22, 0], [-19, 0]], false), stroke(p.ink, 3.5),
         ]),
         group('Face', [ellipse(0, 0, 54), fill(PAGE)]),
         group('Ring', [ellipse(0, 0, 72), fill(ACCENT)]),
-        group('Button', [rect(0, -40, 16, 10, 4), fill(DARK)]),
-        group('Stem', [rect(0, -34, 8, 8, 0), fill(DARK)]),
+        group('Button', [rect(0, -40, 16, 10, 4), fill(p.body)]),
+        group('Stem', [rect(0, -34, 8, 8, 0), fill(p.body)]),
       ],
     },
     // envelope parts, parented to one mover
@@ -198,9 +227,9 @@ function splash() {
       nm: 'Pocket', parent: 'Envelope',
       shapes: [
         group('Edge', [poly([[-W / 2 + 4, top + 4], [0, 14], [W / 2 - 4, top + 4]], false), stroke(ACCENT, 7)]),
-        group('Folds', [poly([[-W / 2 + 10, H / 2 - 8], [0, 6], [W / 2 - 10, H / 2 - 8]], false), stroke(FOLD, 5)]),
+        group('Folds', [poly([[-W / 2 + 10, H / 2 - 8], [0, 6], [W / 2 - 10, H / 2 - 8]], false), stroke(p.fold, 5)]),
         group('Front', [
-          poly([[-W / 2, top], [0, 14], [W / 2, top], [W / 2, H / 2], [-W / 2, H / 2]]), roundCorners(12), fill(DARK),
+          poly([[-W / 2, top], [0, 14], [W / 2, top], [W / 2, H / 2], [-W / 2, H / 2]]), roundCorners(12), fill(p.body),
         ]),
       ],
     },
@@ -209,13 +238,13 @@ function splash() {
       ks: { p: anim([[44, [0, 6], 'out'], [58, [0, -62]], [64, [0, -54]]]) },
       shapes: [
         group('Lines', [
-          rect(-8, 20, 108, 7, 3.5), rect(-18, 34, 88, 7, 3.5), fill(DARK, 22),
+          rect(-8, 20, 108, 7, 3.5), rect(-18, 34, 88, 7, 3.5), fill(p.ink, 22),
         ]),
-        group('Address', [rect(0, -4, 124, 22, 11), fill(DARK)]),
+        group('Address', [rect(0, -4, 124, 22, 11), fill(p.ink)]),
         group('Address text', [rect(-10, -4, 76, 6, 3), fill(ACCENT)]),
         group('Address dot', [ellipse(46, -4, 10), fill(ACCENT)]),
-        group('Head', [rect(14, -36, 72, 7, 3.5), fill(DARK)]),
-        group('At', [ellipse(-46, -34, 11), stroke(DARK, 3.5)]),
+        group('Head', [rect(14, -36, 72, 7, 3.5), fill(p.ink)]),
+        group('At', [ellipse(-46, -34, 11), stroke(p.ink, 3.5)]),
         group('Avatar', [ellipse(-46, -34, 26), fill(ACCENT)]),
         group('Paper', [rect(0, 0, 150, 124, 14), fill(WHITE)]),
       ],
@@ -227,7 +256,7 @@ function splash() {
     },
     {
       nm: 'Inside', parent: 'Envelope',
-      shapes: [group('Back', [rect(0, 0, W, H, 14), fill(DARKER)])],
+      shapes: [group('Back', [rect(0, 0, W, H, 14), fill(p.inside)])],
     },
     {
       nm: 'Speed lines', parent: 'Envelope', op: 30,
@@ -235,7 +264,7 @@ function splash() {
       shapes: [0, 1, 2].map((n) => group(`Line ${n + 1}`, [
         poly([[-118 - n * 8, -30 + n * 30], [-190 - n * 14, -30 + n * 30]], false),
         { ty: 'tm', nm: 'Trim', s: anim([[4, 0, 'in'], [26, 100]]), e: anim([[0, 0, 'out'], [14, 100]]), o: still(0), m: 1 },
-        stroke(DARK, 8, 35),
+        stroke(p.mark, 8, 35),
       ])),
     },
     {
@@ -253,14 +282,14 @@ function splash() {
         s: anim([[6, [20, 20], 'out'], [22, [100, 100]], [25, [110, 100]], [32, [100, 100]]]),
         o: anim([[6, 0, 'out'], [22, 100]]),
       },
-      shapes: [group('Shadow', [ellipse(0, 0, 210, 18), fill(DARK, 9)])],
+      shapes: [group('Shadow', [ellipse(0, 0, 210, 18), fill(...p.shade)])],
     },
   ];
   return composition({ nm: 'Quorvane splash', w: 400, h: 422, fr, op, layers });
 }
 
 // Empty inbox: two arrows circle a letter, once per loop; the letter breathes.
-function rotate() {
+function rotate(p = lightPalette) {
   const fr = 30, op = 60, c = 100, R = 70;
   const arrow = (a) => {
     const rad = (a * Math.PI) / 180;
@@ -278,9 +307,9 @@ function rotate() {
       ks: { p: [c, c], s: anim([[0, [100, 100]], [15, [108, 108]], [30, [100, 100]], [45, [108, 108]], [60, [100, 100]]]) },
       shapes: [
         group('Dot', [ellipse(24, -18, 16), fill(ACCENT)]),
-        group('Dot ring', [ellipse(24, -18, 24), fill(PAGE)]),
+        group('Dot ring', [ellipse(24, -18, 24), fill(p.ground)]),
         group('Flap', [poly([[-21, -12], [0, 3], [21, -12]], false), stroke(ACCENT, 5.5)]),
-        group('Body', [rect(0, 0, 58, 40, 8), fill(DARK)]),
+        group('Body', [rect(0, 0, 58, 40, 8), fill(p.body)]),
       ],
     },
     {
@@ -303,10 +332,12 @@ function rotate() {
 async function writeAnimations() {
   for (const [name, make] of [['animationsplash', splash], ['rotate', rotate]]) {
     if (!wanted(name)) continue;
-    const path = join(out, 'gif', `${name}.json`);
-    await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, JSON.stringify(make()));
-    console.log(`gif/${name}.json  ${((await stat(path)).size / 1024).toFixed(1)} KB`);
+    for (const [file, palette] of [[name, lightPalette], [`${name}-dark`, darkPalette]]) {
+      const path = join(out, 'gif', `${file}.json`);
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(path, JSON.stringify(make(palette)));
+      console.log(`gif/${file}.json  ${((await stat(path)).size / 1024).toFixed(1)} KB`);
+    }
   }
 }
 

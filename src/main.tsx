@@ -4,6 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import './a11y.css';
 
@@ -18,6 +19,7 @@ import { statusBarFacility } from './platform/statusbar';
 import { appRegistry } from './provider/registry';
 import { showStaticHome } from './screens/statichome';
 import { NotificationService } from './services/NotificationService';
+import { followAppearance } from './utils/look';
 import { appTitle, colors } from './utils/consts';
 import { globals } from './utils/globals';
 import { applyScreenVars, currentScreen, followTextSize, textSizeRead } from './utils/screensize';
@@ -59,6 +61,8 @@ export async function main(): Promise<void> {
   // 1. The web view is ready once this script runs; there is no binding to set up.
   // 2. Preferences, read synchronously from here on.
   await step('preferences', () => preferences.load());
+  // The look the user chose (look.js drew the first frames in the one it mirrored).
+  followAppearance();
   // 3. The default app of the push service.
   const pushReady = await step('push messaging', () => pushMessagingFacility.get().initializeApp());
   // 4. The background handler.

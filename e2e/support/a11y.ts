@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { drawnDark } from './look';
 
 // The accessibility check every screen and overlay goes through: axe-core with the WCAG 2.1 A
 // and AA rules and the best practices, and one table of what is known and kept.
@@ -11,8 +12,8 @@ const impacts: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 
 /**
  * Known and kept: a rule's finding on the elements that `selector` matches exactly. Most are
- * colours fixed by the design that do not reach 4.5:1; they are still checked by every
- * other rule.
+ * colours fixed by the design that do not reach 4.5:1 (in the light look only: the dark look's
+ * colours are all ours); they are still checked by every other rule.
  */
 export interface KnownException {
   rule: string;
@@ -50,11 +51,14 @@ export async function axeFindings(page: Page, scope?: string): Promise<Finding[]
   let builder = new AxeBuilder({ page }).withTags(axeTags);
   if (scope) builder = builder.include(scope);
   const result = await builder.analyze();
+  // The fixed colours are the light look's: in the dark look every colour is ours, and reads.
+  const dark = await drawnDark(page);
+  const exceptions = dark ? knownExceptions.filter((e) => e.rule !== 'color-contrast') : knownExceptions;
   const findings: Finding[] = [];
   for (const violation of result.violations) {
     for (const node of violation.nodes) {
       const target = node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t)));
-      const known = await matching(page, knownExceptions, violation.id, node.target);
+      const known = await matching(page, exceptions, violation.id, node.target);
       findings.push({ rule: violation.id, impact: (node.impact ?? violation.impact ?? 'minor') as Impact, targets: target, known });
     }
   }

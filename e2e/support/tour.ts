@@ -179,9 +179,10 @@ export async function signedOutAccountTour(page: Page, look: Look): Promise<void
   await page.getByRole('tab', { name: 'More' }).click();
   const more = shownPage(page).locator('[data-screen="morescreen"]');
   await expect(more).toBeVisible();
-  for (const name of ['FAQs', 'Contact us', 'How Long Do Quorvane Addresses Last?', 'Visit Our Website', 'Email']) {
+  for (const name of ['FAQs', 'Contact us', 'How Long Do Quorvane Addresses Last?', 'Visit Our Website', 'Email', 'Appearance']) {
     await more.getByRole('button', { name, exact: true }).click();
   }
+  await expect(more.getByRole('radiogroup', { name: 'Appearance' })).toBeVisible();
   await visit(page, look, 'More, sections open', shownPage(page));
   await more.getByRole('button', { name: 'Login', exact: true }).click();
   await visit(page, look, 'login, pushed', page.locator('[data-screen="loginpage"]'));

@@ -1,6 +1,8 @@
 // What a reader looks for first in a mail: a one-time code and a sign-in or confirmation link.
 // Pure: no DOM (it runs for inbox rows and in Node), never throws, reads a bounded prefix.
 import { declarationEnd, rawTextEnd, tagAt } from './markup';
+import { lowerSameLength, WordMatcher, type Found } from './wordmatch';
+import { languages } from './words';
 
 export interface MailLink {
   /** The link's own address, as it stands in the mail. */
@@ -90,7 +92,7 @@ function read(html: string): Reading {
   let skipped = 0;
 
   const text = (raw: string) => {
-    let t = decode(raw).replace(invisible, '');
+    let t = decode(raw).replace(invisible, '').normalize('NFC');
     t = plain ? t.replace(/[^\S\n]*\n\s*/g, '\n').replace(/[^\S\n]{2,}|[^\S \n]/g, ' ') : t.replace(extraSpace, ' ');
     if (t.charCodeAt(0) === 32 && (last === 32 || last === 10)) t = t.slice(1);
     if (t === '') return;
@@ -190,8 +192,7 @@ function read(html: string): Reading {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Words. Latin and Cyrillic words are matched whole, or by their stem; Chinese, Japanese and
-// Korean have no spaces, so their words are found inside the text.
+// Words: the tables of src/mail/words/, every language at once.
 
 const enum Kind {
   /** Names a code: the strongest sign. */
@@ -202,118 +203,53 @@ const enum Kind {
   Label = 3,
   /** Selling: a code in such a sentence is a discount. */
   Sales = 4,
+  /** May stand between a label and its number: "number", "is". */
+  Filler = 5,
 }
 
-const exactWords: Record<string, Kind> = {};
-for (const [kind, list] of [
-  [Kind.Code, 'code codes passcode otp pin tan kod kodu kodunuz kodun kodem kodzie код кода коду кодом пароль şifre şifreniz şifresi'],
-  [Kind.Purpose, 'one-time 2-step two-factor sign-in signin login log-in logon 2fa mfa authentication authenticate security sicherheit sécurité seguridad segurança sicurezza beveiliging bezpieczeństwa güvenlik безопасности accesso acceso acesso connexion anmeldung anmelden entrar accedi inloggen inlog zaloguj logowania giriş oturum вход войти входа einmal eenmalig jednorazowy jednorazowego monouso одноразовый'],
-  [Kind.Label, 'order orders invoice ticket case reference ref id request tracking track shipment parcel package delivery receipt transaction account customer member booking reservation flight serial model sku item policy phone tel telephone call fax hotline whatsapp mobile zip postcode postal bestellung rechnung sendung paket auftrag kundennummer telefon commande facture colis suivi référence dossier billet téléphone pedido factura envío seguimiento referencia billete teléfono fatura encomenda rastreamento referência telefone ordine fattura spedizione riferimento tracciamento telefono bestelling factuur zending referentie telefoon zamówienie zamówienia faktura przesyłka przesyłki numer telefonu sipariş siparişiniz fatura kargo takip telefon заказ заказа счёт счет посылка посылки трек отслеживания телефон'],
-  [Kind.Sales, 'off sale discount promo coupon voucher checkout rabatt gutschein réduction remise promotion descuento cupón oferta desconto cupom sconto offerta korting kortingscode aanbieding rabat zniżka kupon promocja indirim kupon скидка скидку промокод купон'],
-] as const) {
-  for (const w of list.split(' ')) exactWords[w] = kind;
+const enum LinkKind {
+  Says = 1,
+  SignIn = 2,
+  Never = 3,
 }
 
-// Stems: a word that starts with one of these is of that kind (the first that fits).
-const stemLists: [Kind, string][] = [
-  [Kind.Label, 'bestell rechnungs sendungs paketnum kundennum auftrags tracking ordernum invoice numéro rastre spediz tracc zamówi przesył sipariş заказ отслеж postleit'],
-  [Kind.Sales, 'promo discount coupon voucher rabatt gutschein aktions réduc descuent cupon desconto scont kortings zniżk indirim скидк промо купон'],
-  [Kind.Code, 'passcode codic códig codig kodu kodun kodem kodzie kodów одноразов'],
-  [Kind.Purpose, 'verif vérif weryfik bestätig bevestig confirm conferm potwierd onay doğrula подтвержд верифиц authent autentic autentyk identif sicherheit secur sécur segur veilig beveilig bezpiecz güvenl безопасн anmeld einlog aanmeld inlog logowan zaloguj connect connex iniciar sesión sessão sessione acced accès acess войд авториз einmal eenmalig jednoraz monous kullanımlık'],
-];
-// One pattern, tried in the order above: its groups tell the kind.
-const stemPattern = new RegExp(`^(?:${stemLists.map(([, list]) => `(${list.split(' ').join('|')})`).join('|')})`);
-// Compounds that end in a word for code (German, Dutch, Polish, Turkish, Russian): a code,
-// unless they start with a word for what is not one.
-const codeEnding = /.{3}(?:codes?|kode|kod|kodu|kodunuz|код)$/;
-const notCodeStarts = /^(?:promo|rabatt|gutschein|aktions|gift|discount|coupon|voucher|bar|qr|post|zip|area|dress|source|country|kortings|referral|tracking|sendungs|rabat|indirim|промо|штрих|почт)/;
+let matchers: { words: WordMatcher; links: WordMatcher } | undefined;
 
-function kindOf(word: string): Kind | 0 {
-  const exact = exactWords[word];
-  if (exact) return exact;
-  if (word.length < 4) return 0;
-  const m = stemPattern.exec(word);
-  if (m) {
-    for (let g = 1; g <= stemLists.length; g++) if (m[g] !== undefined) return stemLists[g - 1]![0];
-  }
-  if (codeEnding.test(word)) return notCodeStarts.test(word) ? Kind.Sales : Kind.Code;
-  return 0;
+/** The tables compiled once, when the first mail is read. */
+function compiled(): { words: WordMatcher; links: WordMatcher } {
+  return (matchers ??= {
+    words: new WordMatcher(
+      languages,
+      (t) => [
+        [Kind.Code, t.code],
+        [Kind.Purpose, t.purpose],
+        [Kind.Label, t.label],
+        [Kind.Sales, t.sales],
+        [Kind.Filler, t.filler],
+      ],
+      // A compound with a label or a selling word in it is not a code ("Rabattcode").
+      [Kind.Sales, Kind.Label, Kind.Code, Kind.Purpose, Kind.Filler],
+      // Nor is a word for code right after one ("zip code", "promo code").
+      Kind.Code,
+      [Kind.Label, Kind.Sales],
+    ),
+    links: new WordMatcher(
+      languages,
+      (t) => [
+        [LinkKind.Says, t.link],
+        [LinkKind.SignIn, t.signIn],
+        [LinkKind.Never, t.linkNever],
+      ],
+      [LinkKind.Never, LinkKind.SignIn, LinkKind.Says],
+    ),
+  });
 }
 
-// Chinese, Japanese and Korean words, found inside the text; longest first.
-const cjk: [string, Kind][] = [];
-for (const [kind, list] of [
-  [Kind.Code, '验证码 驗證碼 校验码 动态码 确认码 安全码 动态密码 一次性密码 認証コード 確認コード 認証番号 確認番号 セキュリティコード ワンタイムパスワード パスコード 暗証番号 コード 인증번호 인증 번호 인증코드 인증 코드 확인코드 확인 코드 보안코드 보안 코드 일회용 비밀번호 코드 代码 密码 码'],
-  [Kind.Purpose, '验证 驗證 认证 確認 确认 確定 登录 登入 登錄 安全 認証 ログイン サインイン 本人確認 セキュリティ 인증 확인 로그인 보안'],
-  [Kind.Label, '订单 訂單 单号 單號 发票 發票 快递 运单 物流 电话 電話 注文 請求書 配送 追跡 伝票 お問い合わせ番号 予約 주문 송장 배송 운송장 청구서 예약 전화 고객센터'],
-  [Kind.Sales, '优惠 折扣 优惠券 割引 クーポン セール 할인 쿠폰 세일'],
-] as const) {
-  for (const w of list.split(' ')) cjk.push([w, kind]);
-}
-cjk.sort((a, b) => b[0].length - a[0].length);
-const cjkWords = new RegExp(cjk.map(([w]) => w).join('|'), 'g');
-const cjkKinds = new Map(cjk);
-const hasCjk = /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/;
-
-interface Word {
-  from: number;
-  to: number;
-  kind: Kind;
-}
-
-const wordPattern = /[A-Za-z0-9\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff]+(?:[-'’][A-Za-z\u00c0-\u024f\u0400-\u04ff]+)*/g;
+type Word = Found;
 
 /** The words that matter, in text order. */
-function findWords(text: string, from = 0, to = text.length, found: Word[] = []): Word[] {
-  while (from > 0 && isWordChar(text.charCodeAt(from - 1))) from--;
-  const first = found.length;
-  const seen = new Map<string, Kind | 0>();
-  let previous = '';
-  let previousEnd = -2;
-  wordPattern.lastIndex = from;
-  for (let m = wordPattern.exec(text); m && m.index < to; m = wordPattern.exec(text)) {
-    const raw = m[0];
-    const first = raw.charCodeAt(0);
-    if (first >= 48 && first <= 57 && raw !== '2fa' && raw !== '2FA') {
-      previous = '';
-      previousEnd = m.index + raw.length;
-      continue;
-    }
-    const word = raw.toLowerCase();
-    let kind = seen.get(word);
-    if (kind === undefined) seen.set(word, (kind = kindOf(word)));
-    // TAN is a German code; "tan" is a colour.
-    if (word === 'tan' && raw !== 'TAN') kind = 0;
-    const adjacent = m.index - previousEnd <= 1;
-    if (adjacent) {
-      // Two-word forms: sign in, log in, one time, code postal, zip code…
-      if ((word === 'in' || word === 'on') && (previous === 'sign' || previous === 'log')) kind = Kind.Purpose;
-      else if (word === 'time' && previous === 'one') kind = Kind.Purpose;
-      else if (kind === Kind.Code && exactWords[previous] === Kind.Label) kind = Kind.Label;
-      else if (kind === Kind.Code && /^(?:promo|discount|coupon|voucher|gift|referral|zip|area|postal|post|country|qr|bar|source|dress|sort|swift|tax)$/.test(previous)) kind = Kind.Sales;
-      else if (word === 'postal' && exactWords[previous] === Kind.Code) {
-        // "code postal": the word before was not a code after all.
-        const before = found[found.length - 1];
-        if (before && before.to === previousEnd) before.kind = Kind.Label;
-        kind = Kind.Label;
-      }
-    }
-    if (kind) found.push({ from: m.index, to: m.index + raw.length, kind });
-    previous = word;
-    previousEnd = m.index + raw.length;
-  }
-  if (hasCjk.test(text.slice(from, to))) {
-    const cjkFound: Word[] = [];
-    cjkWords.lastIndex = from;
-    for (let m = cjkWords.exec(text); m && m.index < to; m = cjkWords.exec(text)) {
-      cjkFound.push({ from: m.index, to: m.index + m[0].length, kind: cjkKinds.get(m[0])! });
-    }
-    if (cjkFound.length > 0) {
-      const merged = found.splice(first).concat(cjkFound).sort((a, b) => a.from - b.from);
-      for (const w of merged) found.push(w);
-    }
-  }
-  return found;
+function findWords(text: string, lower: string, from = 0, to = text.length, found: Word[] = []): Word[] {
+  return compiled().words.find(text, lower, from, to, found);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -470,6 +406,7 @@ interface Scored {
 function bestCode(text: string, ownDigits: readonly string[]): Scored | undefined {
   const found = candidates(text, 0, text.length).filter((c) => !neverACode(text, c, ownDigits));
   if (found.length === 0) return undefined;
+  const lower = lowerSameLength(text);
   // Words are read only around the runs that could be codes.
   const words: Word[] = [];
   let end = 0;
@@ -477,7 +414,7 @@ function bestCode(text: string, ownDigits: readonly string[]): Scored | undefine
     const from = Math.max(end, found[i]!.from - wordReach);
     let to = found[i]!.to + wordReach;
     for (i++; i < found.length && found[i]!.from - wordReach <= to; i++) to = found[i]!.to + wordReach;
-    findWords(text, from, Math.min(to, text.length), words);
+    findWords(text, lower, from, Math.min(to, text.length), words);
     end = to;
   }
   const keys = words.filter((w) => w.kind === Kind.Code || w.kind === Kind.Purpose);
@@ -518,7 +455,7 @@ function nearestKey(text: string, words: Word[], keys: Word[], c: Candidate): nu
     if (d < distance) {
       distance = d;
       // "Code: 2024" is a code, not a year.
-      tight = w.kind === Kind.Code && /^[\s:：=\-–—>]*(?:(?:is|ist|est|es|é|è|to|jest|är|er|—)[\s:：]*)?$/i.test(gap);
+      tight = w.kind === Kind.Code && joinsTightly(text, words, w.to, c.from);
     }
   }
   for (let i = k + 1; i < keys.length; i++) {
@@ -550,11 +487,7 @@ function nearestKey(text: string, words: Word[], keys: Word[], c: Candidate): nu
   // A label that names the number ("Order number: 1048213", "Booking confirmation 5512390"),
   // or selling in the sentence.
   const sentence = sentenceAround(text, c.from, c.to, block);
-  for (let i = lastBefore(words, c.from); i >= 0; i--) {
-    const w = words[i]!;
-    if (w.to < sentence.from || c.from - w.to > 40 || w.kind === Kind.Code) break;
-    if (w.kind === Kind.Label && labels(text.slice(w.to, c.from))) return undefined;
-  }
+  if (labelled(text, words, c.from, sentence.from)) return undefined;
   for (let i = Math.max(0, lastBefore(words, sentence.from)); i < words.length; i++) {
     const w = words[i]!;
     if (w.from > sentence.to) break;
@@ -563,16 +496,46 @@ function nearestKey(text: string, words: Word[], keys: Word[], c: Candidate): nu
   return distance;
 }
 
-// What may stand between a label and its number.
-const filler = /^(?:number|numbers|no|nr|n°|nº|num|id|is|ist|est|es|é|è|was|lautet|nummer|numéro|número|numero|numer|номер|de|du|of|van|der|des|your|ihre|votre|su|seu|il|je|twój|ваш|号|番号|번호|는|은)$/i;
+/** How far before its number a label may stand. */
+const labelReach = 40;
 
-/** True when the gap between a label and a number holds nothing but what joins them. */
-function labels(gap: string): boolean {
-  for (const part of gap.split(/[\s:：#№.()\-–—]+/)) {
-    // A word about what the number is for ("Order confirmed: …") joins them too.
-    if (part !== '' && !filler.test(part) && kindOf(part.toLowerCase()) !== Kind.Purpose) return false;
+/**
+ * True when a label names the number at `at`: between them stand only words that join them
+ * ("Order number: 1048213", "Order confirmed: 4821907").
+ */
+function labelled(text: string, words: Word[], at: number, sentenceFrom: number): boolean {
+  let gapEnd = at;
+  for (let i = lastBefore(words, at); i >= 0; i--) {
+    const w = words[i]!;
+    if (w.to > gapEnd) continue;
+    if (w.to < sentenceFrom || at - w.to > labelReach || !noWordsBetween(text, w.to, gapEnd)) return false;
+    if (w.kind === Kind.Label) return true;
+    if (w.kind !== Kind.Filler && w.kind !== Kind.Purpose) return false;
+    gapEnd = w.from;
   }
+  return false;
+}
+
+/** True when nothing but punctuation and spaces stands between `from` and `to`. */
+function noWordsBetween(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (isLetterOrDigit(text.charCodeAt(i))) return false;
   return true;
+}
+
+const isLetterOrDigit = (c: number) => (c < 128 ? (c >= 48 && c <= 57) || ((c | 32) >= 97 && (c | 32) <= 122) : c > 0xbf && !/[\s\p{P}\p{S}]/u.test(String.fromCharCode(c)));
+
+/** "Code: 2024", "code is 2024": a word for code and its number with at most one filler between. */
+function joinsTightly(text: string, words: Word[], from: number, to: number): boolean {
+  if (to - from > 24) return false;
+  let fillers = 0;
+  const gapStart = from;
+  for (let i = lastBefore(words, to); i >= 0 && words[i]!.from >= from; i--) {
+    const w = words[i]!;
+    if (w.kind !== Kind.Filler || ++fillers > 1) return false;
+    if (!noWordsBetween(text, w.to, to)) return false;
+    to = w.from;
+  }
+  return noWordsBetween(text, gapStart, to);
 }
 
 function sentenceAround(text: string, from: number, to: number, block: { from: number; to: number }): { from: number; to: number } {
@@ -604,7 +567,7 @@ function subjectCode(subject: string, ownDigits: readonly string[]): string | un
   const m = /^\s*(?:[A-Z]{1,3}-)?([0-9A-Z]{4,8}|\d{3}[ -]\d{3}|\d{4}[ -]\d{4})(?=[\s:,—–-])/.exec(subject);
   if (!m) return undefined;
   const code = m[1]!.replace(/[ -]/g, '');
-  const words = findWords(subject);
+  const words = findWords(subject, lowerSameLength(subject));
   if (!words.some((w) => w.kind === Kind.Code) || words.some((w) => w.kind === Kind.Label || w.kind === Kind.Sales)) return undefined;
   if (/[A-Z]/.test(code) && !(/\d/.test(code) && code.length >= 5)) return undefined;
   const at = subject.indexOf(m[1]!);
@@ -616,24 +579,34 @@ function subjectCode(subject: string, ownDigits: readonly string[]): string | un
 // ---------------------------------------------------------------------------------------------
 // Links.
 
-const linkSays =
-  /verif|vérif|weryfik|doğrula|подтверд|верифиц|confirm|conferm|bestätig|bevestig|potwierd|onayla|activat|activ[ae]r|ativar|attiva|aktivier|activeer|aktywuj|etkinleştir|aktif et|активир|sign[ -]?in|log[ -]?in|log[ -]?on|magic[ -]?link|anmelden|einloggen|se connecter|connexion|iniciar sesión|inicia sesión|entrar|fazer login|accedi|inloggen|zaloguj|giriş yap|oturum aç|войти|вход|reset|zurücksetzen|réinitialis|restablecer|redefinir|reimposta|herstel|opnieuw instellen|zresetuj|resetuj|sıfırla|сброс|восстанов|新しいパスワード|验证|驗證|确认|確認|激活|登录|登入|重置|認証|有効化|ログイン|サインイン|再設定|リセット|인증|확인|활성화|로그인|재설정/i;
-const signInOnly = /^(?:sign[ -]?in|log[ -]?in|log[ -]?on|anmelden|einloggen|se connecter|connexion|iniciar sesión|inicia sesión|entrar|fazer login|accedi|inloggen|zaloguj|giriş yap|oturum aç|войти|вход|登录|登入|ログイン|サインイン|로그인)$/i;
 const pathSays = /verif|confirm|activat|magic|sign-?in|log-?in|reset|password|passwort|auth/i;
-const linkNever =
-  /unsubscri|opt-?out|abmeld|abbestell|désinscri|désabonn|darse de baja|baja|cancelar (?:la )?suscripci|descadastr|disiscriv|afmeld|uitschrijv|wypisz|rezygn|abonelik|отпис|退订|取消订阅|配信停止|登録解除|수신\s?거부|구독\s?취소|preferen|einstellungen|préférences|preferencias|impostazioni|voorkeuren|ustawienia|tercih|настройк|privacy|datenschutz|confidentialit|privacidad|privacidade|prywatno|gizlilik|конфиденц|隐私|プライバシー|개인정보|help|hilfe|aide|ayuda|ajuda|aiuto|pomoc|yardım|помощ|帮助|ヘルプ|도움말|support|faq|blog|browser|view online|web version|navigat|navegador|przeglądar|tarayıcı|браузер|track|suivi|seguimiento|rastre|sendungsverfolgung|śledź|takip|отслеж|物流|配送|追跡|收货|订单|注文|배송|주문|terms|legal|contact/i;
+// Words addresses use for pages that are never the one to offer, whatever the mail's language.
+const pathNever = /unsubscri|opt-?out|preferen|privacy|help|support|faq|blog|browser|track|terms|legal|contact/i;
 const socialHosts = /(?:^|\.)(?:facebook|fb|twitter|x|instagram|linkedin|youtube|tiktok|pinterest|t\.me|telegram|whatsapp|vk|weibo|line)\.[a-z.]+$/i;
 // Sign-in links that are magic links carry a token; a plain "Log in" in a header does not.
 const hasToken = /[A-Za-z0-9_-]{16,}|[?&](?:token|code|key|t|otp|signature)=/;
+
+/** What a link's own words say: that it is the one to offer, only a sign-in, or never one. */
+function linkWords(text: string): { says: boolean; signInOnly: boolean; never: boolean } {
+  let says = false;
+  let signIn = false;
+  let never = false;
+  for (const w of compiled().links.find(text, lowerSameLength(text))) {
+    if (w.kind === LinkKind.Never) never = true;
+    else if (w.kind === LinkKind.SignIn) signIn = true;
+    else says = true;
+  }
+  return { says: says || signIn, signInOnly: signIn && !says, never };
+}
 
 function bestLink(reading: Reading): MailLink | undefined {
   let pathOnly: MailLink | undefined;
   for (const l of reading.links) {
     if (!/^\s*https?:/i.test(l.href)) continue;
     const own = `${reading.text.slice(l.from, l.to)} ${l.words}`.replace(/\s+/g, ' ').trim();
-    const says = own !== '' && linkSays.test(own);
+    const words = linkWords(own);
     // Most links say nothing of the kind: they are not parsed.
-    if (!says && (pathOnly || !pathSays.test(l.href))) continue;
+    if (!words.says && (pathOnly || !pathSays.test(l.href))) continue;
     let url: URL;
     try {
       url = new URL(l.href);
@@ -642,11 +615,12 @@ function bestLink(reading: Reading): MailLink | undefined {
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') continue;
     const path = safeDecode(url.pathname);
-    if (linkNever.test(own) || linkNever.test(path) || linkNever.test(url.hostname) || socialHosts.test(url.hostname)) continue;
+    if (words.never || pathNever.test(path) || pathNever.test(url.hostname) || socialHosts.test(url.hostname)) continue;
+    if (linkWords(`${path.replace(/[/_.]+/g, ' ')} ${url.hostname.replace(/\./g, ' ')}`).never) continue;
     const token = hasToken.test(url.pathname + url.search);
     const found = { href: l.href, host: url.host };
-    if (says) {
-      if (signInOnly.test(own) && !token) continue;
+    if (words.says) {
+      if (words.signInOnly && !token) continue;
       return found;
     }
     if (pathSays.test(path) && token) pathOnly = found;

@@ -44,7 +44,7 @@ function ForgetPasswordScreen() {
         <div className="q-acc-top">
           <BackControl />
         </div>
-        <img className="q-acc-logo" src="assets/images/logo2.png" alt="" style={{ width: screen.w(25), height: screen.h(18) }} />
+        <img className="q-acc-logo q-logo" src="assets/images/logo2.png" alt="" style={{ width: screen.w(25), height: screen.h(18) }} />
         <h1 className="q-acc-heading" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(22) }}>
           Reset Password
         </h1>

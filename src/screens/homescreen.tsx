@@ -141,10 +141,10 @@ function HomeScreen() {
   }, [registry]);
 
   return (
-    <div className="q-home" data-testid="homescreen" style={{ backgroundImage: 'url(assets/images/backgroundimg.png)' }}>
+    <div className="q-home" data-testid="homescreen">
       <div style={{ height: 40 }} />
       <div className="q-title-row">
-        <img src="assets/images/logo2.png" alt="" style={{ width: cssSize.w(12), height: cssSize.h(6) }} />
+        <img className="q-logo" src="assets/images/logo2.png" alt="" style={{ width: cssSize.w(12), height: cssSize.h(6) }} />
         <h1 className="q-title" ref={heading} tabIndex={-1} style={{ fontSize: cssSize.sp(16) }}>
           Quorvane
         </h1>

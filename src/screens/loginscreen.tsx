@@ -73,7 +73,7 @@ function LoginForm() {
   return (
     <form className="q-login" data-screen="loginscreen" onSubmit={(e) => void submit(e)} noValidate>
       <div className="q-acc-top">{withBack && <BackControl />}</div>
-      <img className="q-acc-logo" src="assets/images/logo2.png" alt="" style={{ width: screen.w(25), height: screen.h(25) }} />
+      <img className="q-acc-logo q-logo" src="assets/images/logo2.png" alt="" style={{ width: screen.w(25), height: screen.h(25) }} />
       <h1 className="q-acc-heading" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(24) }}>
         QUORVANE
       </h1>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   chevronDown,
+  contrastOutline,
   helpCircleOutline,
   logInOutline,
   logOutOutline,
@@ -16,6 +17,7 @@ import { useRegistry } from '../provider/hooks';
 import { LoginProvider, signOut } from '../provider/loginprovider';
 import type { Registry } from '../provider/registry';
 import { openRoot, pushRoute } from '../utils/app_routes';
+import { chooseAppearance, useAppearanceChoice, type Appearance } from '../utils/appearance';
 import { useNavigator, type Navigator } from '../utils/navigator';
 import { contactEmailAddress, privacyPolicyAddress, storeListingAddress, websiteAddress } from '../utils/consts';
 import { globals } from '../utils/globals';
@@ -122,6 +124,37 @@ function Expandable({ title, icon, level, children }: { title: string; icon?: st
   );
 }
 
+/** The looks the user can choose, in the order shown. */
+const appearanceOptions: readonly { choice: Appearance; title: string }[] = [
+  { choice: 'light', title: 'Light' },
+  { choice: 'dark', title: 'Dark' },
+  { choice: 'system', title: 'Same as the phone' },
+];
+
+/** One choice of look per row; a tap takes effect at once. */
+function AppearanceChoices() {
+  const screen = useScreen();
+  const chosen = useAppearanceChoice();
+  const name = useId();
+  return (
+    <div role="radiogroup" aria-label="Appearance" className="q-more-choices">
+      {appearanceOptions.map((o) => (
+        <label key={o.choice} className="q-more-row q-more-choice" style={{ fontSize: screen.sp(14) }}>
+          <span className="q-more-title">{o.title}</span>
+          <input
+            type="radio"
+            className="q-more-radio"
+            name={name}
+            value={o.choice}
+            checked={chosen === o.choice}
+            onChange={() => void chooseAppearance(o.choice).catch(() => undefined)}
+          />
+        </label>
+      ))}
+    </div>
+  );
+}
+
 function TapRow({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
   const screen = useScreen();
   return (
@@ -167,7 +200,7 @@ export function MoreItemScreen() {
   };
 
   return (
-    <div className="q-more" data-screen="morescreen" style={{ backgroundImage: 'url(assets/images/textureprofile.png)' }}>
+    <div className="q-more" data-screen="morescreen">
       <h1 className="q-more-heading" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(22), marginTop: screen.h(5) }}>
         More
       </h1>
@@ -195,6 +228,9 @@ export function MoreItemScreen() {
         </Expandable>
         <TapRow title="Rate Us" icon={starOutline} onTap={() => open(storeListingAddress, 'external')} />
         <TapRow title="Share" icon={shareSocialOutline} onTap={() => void share()} />
+        <Expandable title="Appearance" icon={contrastOutline} level="top">
+          <AppearanceChoices />
+        </Expandable>
         {signedIn ? (
           <TapRow title="Logout" icon={logOutOutline} onTap={() => void onLogout()} />
         ) : (

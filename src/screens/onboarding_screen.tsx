@@ -5,6 +5,7 @@ import { statusBarFacility } from '../platform/statusbar';
 import { announce } from '../utils/announce';
 import { useNavigator } from '../utils/navigator';
 import { openStartPage, startPages } from '../utils/startpages';
+import { statusBarOver, useDarkLook } from '../utils/appearance';
 import { colors } from '../utils/consts';
 import { useScreenHeading } from '../utils/focus';
 import { prefetchWhenIdle } from '../utils/lazy';
@@ -12,8 +13,12 @@ import { prefersReducedMotion } from '../utils/motion';
 import { useScreen } from '../utils/screen';
 import './onboarding_screen.css';
 
+// Root colours, which each look gives its own value.
+const pageColor = 'var(--q-page)';
+const accentColor = 'var(--q-accent)';
+
 /** Background of each page. */
-export const pageColors: readonly string[] = [colors.page, colors.accent, colors.page];
+export const pageColors: readonly string[] = [pageColor, accentColor, pageColor];
 
 /** A swipe further than this share of the page width, or faster than this, turns the page. */
 const turnShare = 0.2;
@@ -55,9 +60,11 @@ export function OnboardingScreen() {
   // Button labels are plain points: only the page texts follow the screen size, all follow the text size.
   const labelSize = screen.pt(wide ? 17 : 13);
 
+  const dark = useDarkLook();
   useEffect(() => {
-    void statusBarFacility.get().setColor(pageColors[currentPage] ?? colors.page, true);
-  }, [currentPage]);
+    const bar = currentPage === 1 ? { color: colors.accent, darkIcons: true } : statusBarOver('--q-page', colors.page);
+    void statusBarFacility.get().setColor(bar.color, bar.darkIcons);
+  }, [currentPage, dark]);
 
   // Another page is read out; a button that went with the old page hands the focus on.
   useEffect(() => {
@@ -173,7 +180,7 @@ export function OnboardingScreen() {
                   key={page.title}
                   className="q-onb-dot"
                   data-active={index === currentPage}
-                  style={{ width: index === currentPage ? 20 : 10, background: onAccent ? colors.page : colors.accent }}
+                  style={{ width: index === currentPage ? 20 : 10, background: onAccent ? pageColor : accentColor }}
                 />
               ))}
             </div>
@@ -184,7 +191,7 @@ export function OnboardingScreen() {
                   className="q-onb-filled ion-activatable"
                   style={{
                     fontSize: labelSize,
-                    background: colors.accent,
+                    background: accentColor,
                     // Narrowed only where a large label would not fit between them.
                     padding: wide ? `25px ${screen.w(20)}px` : '20px min(100px, max(12px, calc(50% - 2em)))',
                   }}
@@ -212,7 +219,7 @@ export function OnboardingScreen() {
                     className="q-onb-filled ion-activatable"
                     style={{
                       fontSize: labelSize,
-                      background: onAccent ? colors.page : colors.accent,
+                      background: onAccent ? pageColor : accentColor,
                       padding: `${wide ? 25 : 20}px 30px`,
                     }}
                     onClick={() => {

@@ -70,7 +70,7 @@ function ProfileScreen() {
   // 40 % of the screen wide, wider where a word of the label would not fit (large text).
   const buttonSize = { minWidth: screen.w(40), minHeight: Math.max(screen.h(6), fingerSize), fontSize: screen.sp(14) };
   return (
-    <div className="q-profile" data-screen="profilescreen" style={{ backgroundImage: 'url(assets/images/textureprofile.png)' }}>
+    <div className="q-profile" data-screen="profilescreen">
       <h1 className="q-profile-title" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(22), marginTop: screen.h(6) }}>
         Profile
       </h1>

@@ -7,6 +7,7 @@ import { launchScreenFacility } from '../platform/splashscreen';
 import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
 import { startPages } from '../utils/startpages';
+import { useDarkLook } from '../utils/appearance';
 import { colors } from '../utils/consts';
 import { whenIdle } from '../utils/lazy';
 import { LottieView } from '../utils/LottieView';
@@ -36,6 +37,7 @@ function Splash() {
   // The animation's player is loaded only in idle time once the next page's code is in:
   // it never holds up the address.
   const [animate, setAnimate] = useState(false);
+  const dark = useDarkLook();
 
   // On creation and at every drawing.
   useEffect(() => {
@@ -88,7 +90,7 @@ function Splash() {
           <div className="q-splash-gap" />
           {animate ? (
             <LottieView
-              path="assets/gif/animationsplash.json"
+              path={dark ? 'assets/gif/animationsplash-dark.json' : 'assets/gif/animationsplash.json'}
               loop={false}
               autoplay
               className="q-splash-animation"

@@ -3,6 +3,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
 import { Updatepasswords } from '../provider/updatePasswordsprovider';
+import { statusBarOver, useDarkLook } from '../utils/appearance';
 import { showAlert } from '../utils/overlays';
 import { useScreenHeading } from '../utils/focus';
 import { fingerSize, useScreen } from '../utils/screen';
@@ -18,7 +19,11 @@ function _showerrorDialog(message: string): Promise<string | undefined> {
   return showAlert({ header: 'An Error Occurs', message, buttons: ['Ok'], cssClass: 'q-title-red q-acc-alert', backdropDismiss: true });
 }
 
-const setWhiteStatusBar = () => void statusBarFacility.get().setColor('#FFFFFF', true);
+// White with dark icons; in the dark look, the page's colour.
+const setPlainStatusBar = () => {
+  const { color, darkIcons } = statusBarOver('--q-page', '#FFFFFF');
+  void statusBarFacility.get().setColor(color, darkIcons);
+};
 
 type Field = 'old' | 'new' | 'confirm';
 
@@ -38,10 +43,11 @@ function UpdatePasswordScreen() {
   const submitWaiting = useWaitingSubmission();
   const heading = useScreenHeading();
 
+  const dark = useDarkLook();
   useEffect(() => {
-    setWhiteStatusBar();
-    return setWhiteStatusBar;
-  }, []);
+    setPlainStatusBar();
+    return setPlainStatusBar;
+  }, [dark]);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -66,7 +72,7 @@ function UpdatePasswordScreen() {
         <div className="q-acc-top">
           <BackControl />
         </div>
-        <img className="q-acc-logo" src="assets/images/logo2.png" alt="" style={{ width: screen.w(25), height: screen.h(15) }} />
+        <img className="q-acc-logo q-logo" src="assets/images/logo2.png" alt="" style={{ width: screen.w(25), height: screen.h(15) }} />
         <h1 className="q-acc-heading" ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(22) }}>
           Update Password
         </h1>

@@ -39,7 +39,7 @@ const browserExit = (): AppExit => ({
     screen.setAttribute('data-app-closed', '');
     screen.style.cssText =
       'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
-      'background:#FAFAFA;color:#333333;font:500 16px Roboto,Arial,sans-serif;';
+      'background:var(--q-page);color:var(--q-text);font:500 16px Roboto,Arial,sans-serif;';
     screen.textContent = `${appTitle} was closed`;
     document.body.replaceChildren(screen);
   },

@@ -12,6 +12,8 @@ export const PrefKeys = {
   rateus: 'rateus',
   /** The addresses this device was given: the key to each one's inbox, so kept as securely as the token. */
   addresshistory: 'addresshistory',
+  /** The look the user chose: "light" (also when missing), "dark" or "system". */
+  appearance: 'appearance',
 } as const;
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 

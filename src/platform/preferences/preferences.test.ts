@@ -31,7 +31,7 @@ describe('preferences', () => {
     expect(p.preferences.isLoaded).toBe(false);
     await p.preferences.load();
     expect(p.preferences.isLoaded).toBe(true);
-    expect(plain.reads).toEqual([['isfirsttime', 'signin', 'rateus']]);
+    expect(plain.reads).toEqual([['isfirsttime', 'signin', 'rateus', 'appearance']]);
     expect(secure.reads).toEqual([['token', 'userinfo', 'addresshistory']]);
   });
 

@@ -7,8 +7,8 @@ export type ToastLength = 'short' | 'long';
 
 /** Short messages at the bottom of the screen that go away by themselves. */
 export interface Toaster {
-  /** White text on `color` (a CSS colour); resolves when the toast is gone. */
-  show(message: string, options: { length: ToastLength; color: string }): Promise<void>;
+  /** `text` (white when not given) on `color`, both CSS colours; resolves when the toast is gone. */
+  show(message: string, options: { length: ToastLength; color: string; text?: string }): Promise<void>;
 }
 
 /** The system's own toast lengths. */
@@ -20,7 +20,7 @@ let closeShown: (() => void) | undefined;
 // Both forms draw an Ionic toast: the Capacitor toast plugin shows the system toast, whose
 // colours cannot be set, and every toast of the app has its own background colour.
 const ionicToaster = (): Toaster => ({
-  async show(message, { length, color }) {
+  async show(message, { length, color, text = '#FFFFFF' }) {
     closeShown?.();
     let closeThis: (() => void) | undefined;
     const closeMe = () => closeThis?.();
@@ -34,7 +34,7 @@ const ionicToaster = (): Toaster => ({
         position: 'bottom',
         positionAnchor: bottomBar(),
         cssClass: 'q-toast',
-        style: { '--background': color, '--color': '#FFFFFF' } as Record<string, string>,
+        style: { '--background': color, '--color': text } as Record<string, string>,
         onDidDismiss,
       });
     });

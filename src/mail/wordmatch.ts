@@ -1,0 +1,324 @@
+// The word tables compiled into one matcher per use (the words around codes, a link's own
+// words), over every language at once: a mail does not say what language it is in. Each step
+// is linear in the text: a hash look-up and a walk down a trie per word, no regular expression
+// that could go back over what it read.
+import type { LanguageWords } from './words/types';
+
+/** A word or phrase of the text that one of the tables names, with the kind the table gives it. */
+export interface Found {
+  from: number;
+  to: number;
+  kind: number;
+}
+
+// Letters, combining marks and digits make words, in every script. Spaces and the characters
+// that show nothing are read away before this.
+const atomPattern = /[\p{L}\p{M}\p{Nd}]+/gu;
+const invisible = /\u034f|\u17b4|\u17b5|[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\ufeff]/g;
+
+/** How a table's entry is written to be compared with lower-cased NFC text. */
+export function normalized(s: string): string {
+  return lowerSameLength(s.normalize('NFC').replace(invisible, ''));
+}
+
+/**
+ * Lower case, one character for one, so that places in the lowered text are places in the
+ * text. Only a few characters grow when lowered ("İ"): they lose what they grew by.
+ */
+export function lowerSameLength(s: string): string {
+  const lower = s.toLowerCase();
+  if (lower.length === s.length) return lower;
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    const c = s[i]!;
+    const l = c.toLowerCase();
+    out += l.length === 1 ? l : l[0]!;
+  }
+  return out;
+}
+
+interface Pattern {
+  text: string;
+  stem: boolean;
+}
+
+interface Phrase {
+  /** The words after the first. */
+  rest: Pattern[];
+  kind: number;
+}
+
+class TrieNode {
+  next: Map<number, TrieNode> | undefined;
+  /** Kinds (bits) of the entries that end here. */
+  kinds = 0;
+  /** Phrases whose first word is a stem that ends here. */
+  phrases: Phrase[] | undefined;
+
+  child(c: number): TrieNode {
+    this.next ??= new Map();
+    let node = this.next.get(c);
+    if (!node) this.next.set(c, (node = new TrieNode()));
+    return node;
+  }
+}
+
+function insert(root: TrieNode, text: string): TrieNode {
+  let node = root;
+  for (let i = 0; i < text.length; i++) node = node.child(text.charCodeAt(i));
+  return node;
+}
+
+interface ExactEntry {
+  kinds: number;
+  phrases: Phrase[] | undefined;
+}
+
+/** Which of a word's kinds it is, when tables disagree: the order of `kinds`, first wins. */
+function strongest(bits: number, priority: readonly number[]): number {
+  if (bits === 0) return 0;
+  for (const k of priority) if (bits & (1 << k)) return k;
+  return 0;
+}
+
+/** The parts of one table a matcher reads, each with the kind it gives. */
+export type Selection = (words: LanguageWords) => [kind: number, entries: readonly string[] | undefined][];
+
+/** A keyword of this many letters or more also counts inside a longer word of a compounding language. */
+const innerFrom = 4;
+/** Memo of single words' kinds, kept small: mail repeats its words. */
+const memoLimit = 8192;
+
+export class WordMatcher {
+  private readonly exact = new Map<string, ExactEntry>();
+  private readonly stems = new TrieNode();
+  private readonly inner = new TrieNode();
+  private readonly run = new TrieNode();
+  private readonly runStarts = new Set<number>();
+  private readonly capitals = new Map<string, number>();
+  private readonly memo = new Map<string, number>();
+  private longestPhrase = 1;
+
+  /**
+   * @param priority the kinds from strongest to weakest: a word two tables give different kinds
+   *   to, or a compound holding words of several kinds, is of the strongest.
+   * @param before kinds that, standing right before a word of kind `guarded`, make it theirs
+   *   ("zip code", "Rabatt-Code").
+   */
+  constructor(
+    tables: readonly LanguageWords[],
+    select: Selection,
+    private readonly priority: readonly number[],
+    private readonly guarded = 0,
+    private readonly before: readonly number[] = [],
+  ) {
+    for (const table of tables) {
+      const capitalsOnly = new Set((table.capitalsOnly ?? []).map(normalized));
+      for (const [kind, entries] of select(table)) {
+        for (const raw of entries ?? []) this.add(table.match, kind, normalized(raw.trim()), capitalsOnly);
+      }
+    }
+  }
+
+  private add(match: LanguageWords['match'], kind: number, entry: string, capitalsOnly: ReadonlySet<string>): void {
+    if (entry === '' || entry === '*') return;
+    const bit = 1 << kind;
+    if (match === 'run') {
+      const text = entry.replace(/\*$/, '').replace(/\s+/g, ' ');
+      if (text === '') return;
+      insert(this.run, text).kinds |= bit;
+      this.runStarts.add(text.charCodeAt(0));
+      return;
+    }
+    const patterns: Pattern[] = [];
+    atomPattern.lastIndex = 0;
+    for (let m = atomPattern.exec(entry); m; m = atomPattern.exec(entry)) {
+      patterns.push({ text: m[0], stem: entry.charCodeAt(m.index + m[0].length) === 42 /* * */ });
+    }
+    if (patterns.length === 0) return;
+    const [first, ...rest] = patterns as [Pattern, ...Pattern[]];
+    if (rest.length > 0) {
+      const phrase = { rest, kind };
+      this.longestPhrase = Math.max(this.longestPhrase, patterns.length);
+      if (first.stem) (insert(this.stems, first.text).phrases ??= []).push(phrase);
+      else this.exactEntry(first.text).phrases = [...(this.exactEntry(first.text).phrases ?? []), phrase];
+      return;
+    }
+    if (capitalsOnly.has(entry)) {
+      this.capitals.set(first.text, (this.capitals.get(first.text) ?? 0) | bit);
+      return;
+    }
+    if (first.stem) insert(this.stems, first.text).kinds |= bit;
+    else this.exactEntry(first.text).kinds |= bit;
+    if (match === 'compound' && first.text.length >= innerFrom) insert(this.inner, first.text).kinds |= bit;
+  }
+
+  private exactEntry(text: string): ExactEntry {
+    let e = this.exact.get(text);
+    if (!e) this.exact.set(text, (e = { kinds: 0, phrases: undefined }));
+    return e;
+  }
+
+  /**
+   * The words and phrases the tables name in `text` between `from` and `to`, in text order,
+   * appended to `found`. `lower` is `text` lowered by `lowerSameLength`.
+   */
+  find(text: string, lower: string, from = 0, to = text.length, found: Found[] = []): Found[] {
+    const first = found.length;
+    // Whole words, and phrases that may reach a little past `to`.
+    const starts: number[] = [];
+    const ends: number[] = [];
+    atomPattern.lastIndex = from;
+    let beyond = 0;
+    for (let m = atomPattern.exec(lower); m; m = atomPattern.exec(lower)) {
+      if (m.index >= to && ++beyond > this.longestPhrase) break;
+      starts.push(m.index);
+      ends.push(m.index + m[0].length);
+    }
+    // A word cut by `from` is read whole.
+    if (starts.length > 0 && starts[0] === from) {
+      let s = from;
+      while (s > 0 && isAtomChar(lower, s - 1)) s--;
+      starts[0] = s;
+    }
+    let previousKind = 0;
+    let previousEnd = -1;
+    for (let i = 0; i < starts.length && starts[i]! < to; ) {
+      const s = starts[i]!;
+      const e = ends[i]!;
+      const word = lower.slice(s, e);
+      const phrase = this.phraseAt(lower, word, starts, ends, i);
+      let kind: number;
+      let next: number;
+      if (phrase) {
+        kind = phrase.kind;
+        next = i + phrase.atoms;
+      } else {
+        kind = this.wordKind(word);
+        const caps = this.capitals.get(word);
+        if (caps !== undefined && text.slice(s, e) === text.slice(s, e).toUpperCase()) kind = strongest((kind ? 1 << kind : 0) | caps, this.priority);
+        next = i + 1;
+      }
+      const end = ends[next - 1]!;
+      if (kind === this.guarded && previousEnd >= 0 && phraseGap(lower, previousEnd, s) && this.before.includes(previousKind)) kind = previousKind;
+      if (kind) found.push({ from: s, to: end, kind });
+      previousKind = kind;
+      previousEnd = end;
+      i = next;
+    }
+    this.findRuns(lower, from, to, found, first);
+    return found;
+  }
+
+  /** The longest phrase that starts with the word at `i`, if any. */
+  private phraseAt(lower: string, word: string, starts: number[], ends: number[], i: number): { kind: number; atoms: number } | undefined {
+    if (this.longestPhrase === 1) return undefined;
+    let best: { kind: number; atoms: number } | undefined;
+    const consider = (phrases: Phrase[] | undefined) => {
+      if (!phrases) return;
+      for (const p of phrases) {
+        const atoms = 1 + p.rest.length;
+        if (i + atoms > starts.length) continue;
+        let ok = true;
+        for (let k = 0; k < p.rest.length && ok; k++) {
+          const j = i + 1 + k;
+          if (!phraseGap(lower, ends[j - 1]!, starts[j]!)) ok = false;
+          else ok = fits(p.rest[k]!, lower, starts[j]!, ends[j]!);
+        }
+        if (!ok) continue;
+        if (!best || atoms > best.atoms || (atoms === best.atoms && this.priority.indexOf(p.kind) < this.priority.indexOf(best.kind))) {
+          best = { kind: p.kind, atoms };
+        }
+      }
+    };
+    consider(this.exact.get(word)?.phrases);
+    let node: TrieNode | undefined = this.stems;
+    for (let k = 0; k < word.length && node; k++) {
+      node = node.next?.get(word.charCodeAt(k));
+      if (node) consider(node.phrases);
+    }
+    return best;
+  }
+
+  /** The kind of one word: whole, by its stem, or (compounds) by the keywords inside it. */
+  private wordKind(word: string): number {
+    const kept = this.memo.get(word);
+    if (kept !== undefined) return kept;
+    let bits = this.exact.get(word)?.kinds ?? 0;
+    let node: TrieNode | undefined = this.stems;
+    for (let k = 0; k < word.length && node; k++) {
+      node = node.next?.get(word.charCodeAt(k));
+      if (node) bits |= node.kinds;
+    }
+    if (this.inner.next && word.length > innerFrom) {
+      for (let a = 0; a < word.length; a++) {
+        node = this.inner;
+        for (let k = a; k < word.length && node; k++) {
+          node = node.next?.get(word.charCodeAt(k));
+          if (node) bits |= node.kinds;
+        }
+      }
+    }
+    const kind = strongest(bits, this.priority);
+    if (this.memo.size < memoLimit) this.memo.set(word, kind);
+    return kind;
+  }
+
+  /** Entries of the languages written without spaces, found anywhere: leftmost, then longest. */
+  private findRuns(lower: string, from: number, to: number, found: Found[], first: number): void {
+    if (!this.run.next) return;
+    const runs: Found[] = [];
+    for (let i = from; i < to; ) {
+      if (!this.runStarts.has(lower.charCodeAt(i))) {
+        i++;
+        continue;
+      }
+      let node: TrieNode | undefined = this.run;
+      let end = -1;
+      let kinds = 0;
+      for (let k = i; k < lower.length && node; k++) {
+        node = node.next?.get(lower.charCodeAt(k));
+        if (node?.kinds) {
+          end = k + 1;
+          kinds = node.kinds;
+        }
+      }
+      if (end < 0) {
+        i++;
+        continue;
+      }
+      runs.push({ from: i, to: end, kind: strongest(kinds, this.priority) });
+      i = end;
+    }
+    if (runs.length === 0) return;
+    // Both lists are in text order: merged, they stay in it.
+    const words = found.splice(first);
+    let a = 0;
+    let b = 0;
+    while (a < words.length || b < runs.length) {
+      if (b >= runs.length || (a < words.length && words[a]!.from <= runs[b]!.from)) found.push(words[a++]!);
+      else found.push(runs[b++]!);
+    }
+  }
+}
+
+function fits(p: Pattern, lower: string, s: number, e: number): boolean {
+  if (p.stem) return e - s >= p.text.length && lower.startsWith(p.text, s);
+  return e - s === p.text.length && lower.startsWith(p.text, s);
+}
+
+const isAtomChar = (s: string, i: number) => {
+  atomChar.lastIndex = 0;
+  return atomChar.test(s[i]!);
+};
+const atomChar = /[\p{L}\p{M}\p{Nd}]/u;
+
+/** What may stand between the words of a phrase: a space, a hyphen, an apostrophe; not a line's end. */
+export function phraseGap(s: string, from: number, to: number): boolean {
+  if (to <= from || to - from > 3) return false;
+  for (let i = from; i < to; i++) {
+    const c = s.charCodeAt(i);
+    if (c !== 32 && c !== 45 && c !== 0x2010 && c !== 0x2011 && c !== 39 && c !== 0x2019) return false;
+  }
+  return true;
+}
