@@ -3,8 +3,13 @@ import { writeFileSync } from 'node:fs';
 import { bandTop } from '../src/mail/colour';
 import { darkLookClass } from '../src/utils/appearance';
 import { corpus, ownDark, onPictures, photos, type CorpusMail } from './support/darkcorpus';
+import { sanitisers, withSanitiser } from './support/mailbody';
 import { settled, smallHitAreas, useDefaultFontSize } from './support/layout';
+import { chosenBefore, drawnDark } from './support/look';
 import { openHome, RoutedService, wireMessage } from './support/service';
+import { sendTestMail } from './support/standin';
+import { sampleHtml, sampleSubject } from '../server/mail/sample';
+import { setPrefs } from './support/app';
 
 // Mail in the dark look: every line of every mail readable, mails with dark styles of their own
 // shown in them, pictures untouched, and "Original colours" for the sender's own.
@@ -13,16 +18,21 @@ const me = 'kite42@quorvane.test';
 const view = (page: Page) => page.getByRole('region', { name: 'Message' });
 const toggle = (page: Page) => view(page).getByRole('button', { name: 'Original colours' });
 
-/** The dark look on or off, as the app's choice sets it: Ionic's dark palette on the root. */
+/**
+ * The look changed while a message is open, as the phone's setting changes it under "Same as
+ * the phone": Ionic's dark palette on the root, or not.
+ */
 async function setDarkLook(page: Page, on: boolean): Promise<void> {
   await page.evaluate(([name, dark]) => document.documentElement.classList.toggle(name, dark), [darkLookClass, on] as const);
 }
 
+/** The app with `mails` in its inbox, in the dark look the user chose (or the light one). */
 async function openMails(page: Page, mails: CorpusMail[], dark = true): Promise<void> {
   const service = new RoutedService();
   for (const mail of mails) service.messagesOf(me).push(wireMessage({ from: mail.from, subject: mail.subject, content: mail.html }));
+  if (dark) await chosenBefore(page, 'dark');
   await openHome(page, service);
-  if (dark) await setDarkLook(page, true);
+  expect(await drawnDark(page)).toBe(dark);
 }
 
 async function open(page: Page, mail: CorpusMail): Promise<void> {
@@ -119,20 +129,40 @@ function textsOf(frame: Frame): Promise<Text[]> {
   });
 }
 
-for (const mail of corpus) {
-  test(`in the dark, ${mail.name}: every line reads at 4.5:1 on what it is drawn on`, async ({ page }) => {
-    await openMails(page, [mail]);
-    await open(page, mail);
-    const frame = await body(page, true);
-    const texts = await textsOf(frame);
-    expect(texts.length).toBeGreaterThan(0);
-    expect(texts.filter((t) => t.ratio < 4.5)).toEqual([]);
-    // And dark: no slab of light paper left, but under a picture.
-    expect(texts.filter((t) => !t.onPicture && t.luminance > bandTop + 1e-9)).toEqual([]);
-    // Not a blanket filter: the page is dark because its colours are.
-    expect(await frame.evaluate(() => [...document.querySelectorAll('*')].filter((el) => getComputedStyle(el).filter !== 'none').length)).toBe(0);
-  });
+for (const sanitiser of sanitisers) {
+  for (const mail of corpus) {
+    test(`in the dark, sanitised by ${sanitiser}, ${mail.name}: every line reads at 4.5:1 on what it is drawn on`, async ({ page }) => {
+      await withSanitiser(page, sanitiser);
+      await openMails(page, [mail]);
+      await open(page, mail);
+      const frame = await body(page, true);
+      const texts = await textsOf(frame);
+      expect(texts.length).toBeGreaterThan(0);
+      expect(texts.filter((t) => t.ratio < 4.5)).toEqual([]);
+      // And dark: no slab of light paper left, but under a picture.
+      expect(texts.filter((t) => !t.onPicture && t.luminance > bandTop + 1e-9)).toEqual([]);
+      // Not a blanket filter: the page is dark because its colours are.
+      expect(await frame.evaluate(() => [...document.querySelectorAll('*')].filter((el) => getComputedStyle(el).filter !== 'none').length)).toBe(0);
+    });
+  }
 }
+
+test('real service mail: the stand-in\'s own sample, sent by SMTP, reads at 4.5:1 in the dark', async ({ page }) => {
+  await page.clock.install();
+  await chosenBefore(page, 'dark');
+  await setPrefs(page, { isfirsttime: true });
+  await page.goto('/');
+  const field = page.getByTestId('shown-address');
+  await expect(field).toHaveText(/@/);
+  const address = (await field.textContent())!;
+  await sendTestMail({ to: address, from: 'Quorvane sample <sample@example.org>', subject: sampleSubject, html: sampleHtml(address) });
+  await page.clock.runFor(60_000);
+  await page.getByRole('region', { name: 'Inbox' }).getByText(sampleSubject).click();
+  const texts = await textsOf(await body(page, true));
+  expect(texts.map((t) => t.text)).toContain('Your address works');
+  expect(texts.filter((t) => t.ratio < 4.5)).toEqual([]);
+  expect(texts.filter((t) => t.luminance > bandTop + 1e-9)).toEqual([]);
+});
 
 test('the light look draws every mail exactly as before: as sent, no colour of ours', async ({ page }) => {
   await openMails(page, [photos], false);

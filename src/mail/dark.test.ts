@@ -166,6 +166,18 @@ describe('adapting a mail to the dark', () => {
     expect(after!.getAttribute('style')).toBeNull();
   });
 
+  it('keeps a whole mail drawn on a picture in its sender\'s colours', () => {
+    const { dom } = paint('<style>.note{color:#777}</style><body background="paper.png" text="#222"><p>Dear friend,</p><p class="note">Yours</p><font color="#b00">P.S.</font></body>');
+    expect(styleOf(dom.body, 'background-color')).toBe('rgb(255, 255, 255)');
+    // Our base styles' text colour is an author rule: it wins over the body's text attribute, as in the frame.
+    expect(styleOf(dom.body, 'color')).toBe('rgb(51, 51, 51)');
+    // #777 reads at 4.48:1 on white: a step darker reads at 4.5.
+    expect(styleOf(dom.querySelector('.note'), 'color')).toBe('rgb(118, 118, 118)');
+    expect(styleOf(dom.querySelector('font'), 'color')).toBe('rgb(187, 0, 0)');
+    // The sheet is adapted for the rest of the mail; in the picture's box the sender's colour wins.
+    expect(dom.querySelector('.note')!.getAttribute('style')).toContain('!important');
+  });
+
   it('writes the size note of a cut body in the dark too', async () => {
     const { dom, cut } = await clean('<div>'.repeat(600) + 'deep');
     expect(cut).toBe(true);

@@ -46,20 +46,30 @@ export function* paintMail(root: Element, look: MailLook): Generator<void> {
   else if (look === 'dark') yield* adaptingColours(root);
 }
 
-/** Styles of ours for the frame in `look`, after the base ones; undefined where the base ones hold. */
-export function lookStyle(look: MailLook): string | undefined {
-  if (look !== 'dark' && look !== 'own-dark') return undefined;
-  const text = formatColour(lightText(parseColour('#333')!));
-  const link = formatColour(lightText(parseColour('#1a73e8')!));
-  return (
-    `html{color-scheme:dark;background-color:${formatColour(darkPage)}}` +
-    `body{color:${text}}a{color:${link}}body:focus-visible{outline-color:${link}}` +
-    `mark{background-color:${formatColour(darkBackground(namedColour('yellow')!))};color:${text}}`
-  );
-}
+/** The text and link colours of our base styles, as the light look draws them. */
+export const baseColours = { text: '#333', link: '#1a73e8' } as const;
 
 /** Whether the frame in `look` draws our own parts (notes) in the dark. */
 export const isDark = (look: MailLook) => look === 'dark' || look === 'own-dark';
+
+let darkStyle: string | undefined;
+
+/**
+ * Styles of ours for the frame in `look`, after the base ones; undefined where the base ones
+ * hold. The dark ones are the base ones' colours, mapped as the mail's are.
+ */
+export function lookStyle(look: MailLook): string | undefined {
+  if (!isDark(look)) return undefined;
+  if (darkStyle === undefined) {
+    const text = formatColour(lightText(parseColour(baseColours.text)!));
+    const link = formatColour(lightText(parseColour(baseColours.link)!));
+    darkStyle =
+      `html{color-scheme:dark;background-color:${formatColour(darkPage)}}` +
+      `body{color:${text}}a{color:${link}}body:focus-visible{outline-color:${link}}` +
+      `mark{background-color:${formatColour(darkBackground(namedColour('yellow')!))};color:${text}}`;
+  }
+  return darkStyle;
+}
 
 /** A style attribute's colours for the dark: for our own parts, such as the size note. */
 export function darkDeclarations(style: string): string {
@@ -294,8 +304,8 @@ const mediaApplies = (media: string[]) =>
 
 // Our base styles, as the light look draws them: the sender's colours start from these.
 const baseRules: Rule[] = [
-  { selectors: [{ text: 'body', specificity: 1 }], order: -2, media: [], color: { value: '#333', important: false } },
-  { selectors: [{ text: 'a', specificity: 1 }], order: -1, media: [], color: { value: '#1a73e8', important: false } },
+  { selectors: [{ text: 'body', specificity: 1 }], order: -2, media: [], color: { value: baseColours.text, important: false } },
+  { selectors: [{ text: 'a', specificity: 1 }], order: -1, media: [], color: { value: baseColours.link, important: false } },
 ];
 const white: Rgba = { r: 255, g: 255, b: 255, a: 1 };
 const black: Rgba = { r: 0, g: 0, b: 0, a: 1 };
@@ -305,8 +315,23 @@ class SenderColours {
   private readonly colours = new Map<Element, Rgba>();
   private readonly grounds = new Map<Element, Rgba>();
   private readonly inline = new Map<Element, Declaration[]>();
+  private readonly matched = new Map<string, Set<Element>>();
 
-  constructor(private readonly rules: Rule[]) {}
+  constructor(
+    private readonly root: Element,
+    private readonly rules: Rule[],
+  ) {}
+
+  /** Whether `el` matches `selector`: each selector is looked for once, in the whole mail. */
+  private matches(el: Element, selector: string): boolean {
+    let found = this.matched.get(selector);
+    if (!found) {
+      found = new Set(matching(this.root, selector));
+      if (!unmatchable.has(selector) && this.root.matches(selector)) found.add(this.root);
+      this.matched.set(selector, found);
+    }
+    return found.has(el);
+  }
 
   private inlineOf(el: Element): Declaration[] {
     let decls = this.inline.get(el);
@@ -339,7 +364,7 @@ class SenderColours {
       if (!mediaApplies(rule.media)) continue;
       for (const s of rule.selectors) {
         const better = !best || (d.important && !best.important) || (d.important === best.important && (s.specificity > best.specificity || (s.specificity === best.specificity && rule.order >= best.order)));
-        if (!better || !matches(el, s.text)) continue;
+        if (!better || !this.matches(el, s.text)) continue;
         best = { ...d, specificity: s.specificity, order: rule.order };
       }
     }
@@ -390,15 +415,6 @@ function readColour(declared: Declared): Rgba | undefined {
 }
 
 const unmatchable = new Set<string>();
-function matches(el: Element, selector: string): boolean {
-  if (unmatchable.has(selector)) return false;
-  try {
-    return el.matches(selector);
-  } catch {
-    unmatchable.add(selector);
-    return false;
-  }
-}
 
 function matching(root: Element, selector: string): Element[] {
   if (unmatchable.has(selector)) return [];
@@ -552,7 +568,7 @@ function* adaptingColours(root: Element): Generator<void> {
     onPicture.add(el);
     return false;
   });
-  const kept = onPicture.size > 0 ? senderColoursOn(onPicture, new SenderColours(rules)) : [];
+  const kept = onPicture.size > 0 ? senderColoursOn(onPicture, new SenderColours(root, rules)) : [];
 
   const todo: Element[] = [];
   visitElements(root, (el) => {

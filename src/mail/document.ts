@@ -1,7 +1,7 @@
 // The frame's document: the cleaned body with our policy and base styles in its head.
 
 import { boundMailHtml } from './bounds';
-import { darkDeclarations, isDark, lookStyle, mailLook, paintMail, type DarkMode, type MailLook } from './dark';
+import { baseColours, darkDeclarations, isDark, lookStyle, mailLook, paintMail, type DarkMode, type MailLook } from './dark';
 import { loadMailCleaner, readyEngine, type Engine } from './engines';
 import { attachments, cleanElementAddresses, cleanStyleElement } from './remote';
 import type { MailDocument, MailOptions } from './types';
@@ -34,16 +34,19 @@ export function mailFramePolicy(remoteImages = false): string {
 
 const frameStyle = `
 html{-webkit-text-size-adjust:100%}
-body{margin:0;padding:12px;font:0.875rem/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:#333;overflow-wrap:anywhere;word-break:break-word}
+body{margin:0;padding:12px;font:0.875rem/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:${baseColours.text};overflow-wrap:anywhere;word-break:break-word}
 img,video{max-width:100%;height:auto}
 table{max-width:100%}
 pre{white-space:pre-wrap}
-a{color:#1a73e8;text-decoration:underline;cursor:default}
+a{color:${baseColours.link};text-decoration:underline;cursor:default}
 html{height:100%}
 body{min-height:100%;box-sizing:border-box}
 body:focus{outline:none}
-body:focus-visible{outline:3px solid #1a73e8;outline-offset:-3px}
+body:focus-visible{outline:3px solid ${baseColours.link};outline-offset:-3px}
 `;
+
+/** Our base styles for a frame in `look`. */
+const baseStyle = (look: MailLook) => frameStyle + (lookStyle(look) ?? '');
 
 /**
  * The document with the user's text size as its root font size (the frame's own texts are in
@@ -75,12 +78,10 @@ export function plainTextDocument(html: string, dark?: DarkMode): MailDocument {
   const meta = doc.createElement('meta');
   meta.setAttribute('http-equiv', 'Content-Security-Policy');
   meta.setAttribute('content', mailFramePolicy(false));
-  const style = doc.createElement('style');
-  style.textContent = frameStyle;
-  doc.head.replaceChildren(meta, style);
   const look: MailLook = dark === 'adapt' ? 'dark' : 'light';
-  const colours = lookStyle(look);
-  if (colours) style.textContent += colours;
+  const style = doc.createElement('style');
+  style.textContent = baseStyle(look);
+  doc.head.replaceChildren(meta, style);
   return { html: '<!DOCTYPE html>' + doc.documentElement.outerHTML, hiddenImages: 0, cut: bounded.cut, look };
 }
 
@@ -137,7 +138,7 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: boolean, look:
   referrer.setAttribute('name', 'referrer');
   referrer.setAttribute('content', 'no-referrer');
   const style = doc.createElement('style');
-  style.textContent = frameStyle + (lookStyle(look) ?? '');
+  style.textContent = baseStyle(look);
   head.insertBefore(style, head.firstChild);
   head.insertBefore(referrer, style);
   head.insertBefore(policy, referrer);
@@ -159,7 +160,7 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: boolean, look:
  */
 function removeFrameParts(root: Element, cut: boolean, look: MailLook): void {
   const first = root.querySelector('head')?.firstElementChild;
-  if (first?.localName === 'style' && first.textContent === frameStyle + (lookStyle(look) ?? '')) first.remove();
+  if (first?.localName === 'style' && first.textContent === baseStyle(look)) first.remove();
   const last = root.querySelector('body')?.lastElementChild;
   if (cut && last?.localName === 'p' && last.getAttribute('role') === 'note' && last.textContent === cutNote) last.remove();
 }
