@@ -36,7 +36,8 @@ function serviceOrigin(env: Record<string, string | undefined>, key: string): st
 
 /**
  * The policy of the app's own page: its scripts only, connections only to the app and the two
- * services, no frames but the message frame (a srcdoc frame, which frame-src does not govern).
+ * services, no frames but the message frame (a srcdoc frame, which frame-src does not govern),
+ * no workers but the app's own.
  * That frame inherits this policy on top of its own, so images stay open to any address here:
  * the frame's policy and the message view decide what a mail may load.
  */
@@ -51,7 +52,8 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
     "font-src 'self' data:",
     `connect-src 'self' ${services.join(' ')}`,
     "frame-src 'none'",
-    "worker-src 'none'",
+    // The code and link detector's own thread, from the app's own files.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
@@ -146,6 +148,11 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react(), pagePolicy(mode), ionicElementsLater(), staticHome()],
     server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: notWatched } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    // The detector's worker is a module, as the app's own code is.
+    worker: { format: 'es' },
+    // The public suffix list's own minified build: the bundler's minifier copies its label text
+    // into each function that reads it (twice its size in the detector's worker).
+    resolve: { alias: [{ find: /^tldts$/, replacement: 'tldts/dist/index.esm.min.js' }] },
     // Source maps for test and bench builds; a release does not ship them inside the app.
     build: {
       outDir: 'dist',

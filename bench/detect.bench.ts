@@ -1,8 +1,10 @@
-// npm run bench, last part: the code and link detector on a 50 KB and a 1 MB body, in Node at
-// the machine's own speed (1× CPU). A benchmark, not a test: it prints, it does not judge.
-// BENCH_DETECT_RUNS (at least 11) changes how often each body is read.
+// npm run bench, last part: the code and link detector on a 50 KB and a 1 MB body, and on the
+// worst of a set of hostile 256 KB bodies, in Node at the machine's own speed (1× CPU). A
+// benchmark, not a test: it prints, it does not judge. BENCH_DETECT_RUNS (at least 11) changes
+// how often each ordinary body is read; BENCH_DETECT_HOSTILE=all prints every hostile body's time.
 import { availableParallelism, loadavg } from 'node:os';
 import { detectMail } from '../src/mail/detect';
+import { hostileBodies } from '../src/mail/detect.hostile';
 
 const runs = Math.max(11, Number(process.env.BENCH_DETECT_RUNS ?? 41));
 const warmups = 5;
@@ -47,6 +49,25 @@ for (const [label, size, goal] of [
   rows.push([`detector, ${label} (${(html.length / 1024).toFixed(0)} KB)`, `${median(times).toFixed(2)} ms`, `${p90(times).toFixed(2)} ms`, `≤ ${goal} ms`, found]);
 }
 
+// Hostile bodies: each read a few times; the figure is the slowest body's median.
+const hostileRuns = 7;
+const hostile: { name: string; median: number; p90: number; found: string }[] = [];
+for (const b of hostileBodies()) {
+  const times: number[] = [];
+  let found = '';
+  for (let r = 0; r < 2 + hostileRuns; r++) {
+    const t = performance.now();
+    const result = detectMail('', b.html, 'bench@quorvane.test');
+    const took = performance.now() - t;
+    if (r >= 2) times.push(took);
+    found = result.code ?? (result.link ? result.link.host : 'nothing');
+  }
+  hostile.push({ name: b.name, median: median(times), p90: p90(times), found });
+}
+hostile.sort((a, b) => b.median - a.median);
+const worst = hostile[0]!;
+rows.push([`detector, worst of ${hostile.length} hostile 256 KB bodies`, `${worst.median.toFixed(2)} ms`, `${worst.p90.toFixed(2)} ms`, '≤ 30 ms', worst.found]);
+
 const width = [44, 11, 11, 9, 10];
 const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(width[i]!) : c.padStart(width[i]!))).join(' ');
 console.log(`\nDetector bench: Node ${process.version}, 1× CPU, median of ${runs} runs after ${warmups} warm-ups`);
@@ -54,3 +75,8 @@ console.log(`machine load: ${loadavg()[0]!.toFixed(1)} on ${availableParallelism
 console.log(line(['measure', 'median', 'p90', 'goal', 'found']));
 console.log(line(width.map((w) => '-'.repeat(w))));
 for (const r of rows) console.log(line(r));
+console.log(`  the worst: ${worst.name}`);
+if (process.env.BENCH_DETECT_HOSTILE === 'all') {
+  console.log('');
+  for (const h of hostile) console.log(line([`  ${h.name}`.slice(0, 44), `${h.median.toFixed(2)} ms`, `${h.p90.toFixed(2)} ms`, '', h.found.slice(0, 10)]));
+}

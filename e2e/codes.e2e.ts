@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settled, smallHitAreas } from './support/layout';
 import { Gate, openHome, RoutedService, signedInPrefs, wireMessage, type WireMessage } from './support/service';
-import { pressBack, setPrefs, shownPage } from './support/app';
+import { hideAndReturn, pressBack, setPrefs, shownPage } from './support/app';
 import { sendTestMail } from './support/standin';
 
 // A one-time code in the user's hands: copied from the inbox row or from the message view,
@@ -23,19 +23,6 @@ const codeMail = (over: Partial<WireMessage> = {}) =>
     content: '<table><tr><td><p>Hello,</p><p>Your code is <b style="font-size:28px">482915</b>.</p><p>It expires in 10 minutes.</p></td></tr></table>',
     ...over,
   });
-
-/** The page going to the background and coming back, as the browser tells it. */
-async function hideAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const to = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    to('hidden');
-    to('visible');
-  });
-}
 
 /** A toast's colours, as the app set them. */
 const toastColours = (toast: Locator) =>
@@ -146,12 +133,20 @@ test.describe('the full-screen reader', () => {
     const control = messageView(page).getByRole('button', { name: 'Read in full screen' });
     // Read before: the page behind an open dialog is out of the accessibility tree.
     const shownInView = await inView.getAttribute('srcdoc');
+    // The same document; only the smallest scale it is fitted at is the reader's own.
+    const fitted = async (frame: Locator) => {
+      const doc = (await frame.getAttribute('srcdoc')) ?? '';
+      const floor = /<style>:root\{--q-fit-min:([\d.]+)\}[^<]*<\/style>/.exec(doc);
+      return { floor: floor?.[1], doc: floor ? doc.replace(floor[0], '') : doc };
+    };
+    const inViewFitted = await fitted(inView);
+    expect(inViewFitted.floor).toBe('0.5');
 
     const open = await openReader(page);
     await expect(open.getByRole('heading', { name: 'Your code is 482915' })).toBeFocused();
     const full = open.locator('iframe.q-mail-frame');
     await expect(full).toHaveAttribute('sandbox', '');
-    expect(await full.getAttribute('srcdoc')).toBe(shownInView);
+    expect(await fitted(full)).toEqual({ floor: '0.7', doc: inViewFitted.doc });
     await expect(open.frameLocator('iframe').getByText('Read this in full.')).toBeVisible();
     // The screen, not a box: the frame takes what the bar leaves.
     const box = (await full.boundingBox())!;
@@ -167,9 +162,9 @@ test.describe('the full-screen reader', () => {
     await messageView(page).getByRole('button', { name: 'Show images' }).click();
     await expect(messageView(page).getByTestId('remote-images-bar')).toHaveCount(0);
     await expect.poll(() => inView.getAttribute('srcdoc')).not.toBe(shownInView);
-    const shownWithPictures = await inView.getAttribute('srcdoc');
+    const shownWithPictures = await fitted(inView);
     const withPictures = await openReader(page);
-    expect(await withPictures.locator('iframe.q-mail-frame').getAttribute('srcdoc')).toBe(shownWithPictures);
+    expect((await fitted(withPictures.locator('iframe.q-mail-frame'))).doc).toBe(shownWithPictures.doc);
     await pressBack(page);
     await expect(reader(page)).toHaveCount(0);
     await expect(control).toBeFocused();
@@ -193,8 +188,9 @@ test.describe('the full-screen reader', () => {
 });
 
 test.describe('mail at once on return to the app', () => {
-  test('one fetch per return, none while one is being answered, and a new code is read out', async ({ page }) => {
+  test('one fetch per return, none while one is being answered nor within 3 s of the last, and a new code is read out', async ({ page }) => {
     const service = new RoutedService();
+    await page.clock.install();
     await openHome(page, service);
     await expect(shownPage(page).getByTestId('shown-address')).toHaveText(me);
     await expect.poll(() => inboxCalls(service)).toBe(1);
@@ -202,22 +198,26 @@ test.describe('mail at once on return to the app', () => {
     service.messagesOf(me).push(codeMail({ id: 'back-1', from: 'Larkspur Accounts' }));
     await hideAndReturn(page);
     await expect.poll(() => inboxCalls(service)).toBe(2);
+    // Within 3 s of the last one, a return starts nothing.
+    await hideAndReturn(page);
     await expect(inboxPanel(page).getByRole('button', { name: 'Copy code 482915', exact: true })).toBeVisible();
     await expect(page.locator('#q-announcer')).toHaveText('New mail from Larkspur Accounts, code 482915');
     await page.waitForTimeout(300);
     expect(inboxCalls(service)).toBe(2);
 
     // Returns while the last fetch is still out start nothing more.
+    await page.clock.runFor(3000);
     service.inboxGate = new Gate();
     await hideAndReturn(page);
     await expect.poll(() => inboxCalls(service)).toBe(3);
+    await page.clock.runFor(3000);
     await hideAndReturn(page);
     await hideAndReturn(page);
     await page.waitForTimeout(300);
     expect(inboxCalls(service)).toBe(3);
     service.inboxGate.release();
     await expect(inboxPanel(page).getByText('Larkspur Accounts')).toBeVisible();
-    await page.waitForTimeout(100);
+    await page.clock.runFor(3000);
     await hideAndReturn(page);
     await expect.poll(() => inboxCalls(service)).toBe(4);
     // Only the inbox: nobody is signed in.

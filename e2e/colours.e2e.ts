@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pressBack, shownPage } from './support/app';
 import { settled } from './support/layout';
+import { chosenBefore } from './support/look';
 import { Gate, openHome, RoutedService, signedInPrefs, wireMessage } from './support/service';
 import { me } from './support/tour';
 
@@ -120,3 +121,21 @@ test('an alert button focused from the keyboard shows a ring that stands out fro
   expect(parseFloat(await no.evaluate((b) => getComputedStyle(b).outlineWidth))).toBeGreaterThanOrEqual(2);
   expect(await contrast(no, true)).toBeGreaterThanOrEqual(4.5);
 });
+
+for (const look of ['light', 'dark'] as const) {
+  test(`on a bad network, in the ${look} look: the card's "trying again" note and the line above a list that could not be refreshed`, async ({ page }) => {
+    await chosenBefore(page, look);
+    const service = new RoutedService();
+    service.messagesOf(me).push(wireMessage({ from: 'Kept' }));
+    await openHome(page, service);
+    const home = shownPage(page);
+    await expect(home.getByText('Kept')).toBeVisible();
+    service.replies.set('/api/v1/get-messages', { status: 503, body: {} });
+    service.replies.set('/api/v1/get-new-temporary-email', 'abort');
+    await home.getByRole('button', { name: 'Delete', exact: true }).click();
+    await readable([
+      ['the note under "Email is loading"', home.getByTestId('address-note').filter({ hasText: 'Trying again' })],
+      ['the line above the list', home.getByTestId('out-of-date').filter({ hasText: 'Could not refresh' })],
+    ]);
+  });
+}

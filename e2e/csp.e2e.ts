@@ -51,6 +51,7 @@ test('the page carries its policy, and starting, opening a message and saving it
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain(`connect-src 'self' ${serviceBase}`);
   expect(policy).toContain("frame-src 'none'");
+  expect(policy).toContain("worker-src 'self'");
 
   const field = page.getByTestId('shown-address');
   await expect(field).toHaveText(/@/);
@@ -60,11 +61,13 @@ test('the page carries its policy, and starting, opening a message and saving it
     to: address,
     from: 'Policy Check <check@policy.test>',
     subject: 'Under the policy',
-    html: `<style>h1{color:#225}</style><h1 style="font-style:italic">Framed</h1><img alt="dot" src="${dot}">`,
+    html: `<style>h1{color:#225}</style><h1 style="font-style:italic">Framed</h1><p>Your code is 482915</p><img alt="dot" src="${dot}">`,
     attachments: [{ filename: 'notes.txt', content: text, contentType: 'text/plain' }],
   });
   await page.clock.runFor(60_000);
   const inbox = page.getByRole('region', { name: 'Inbox' });
+  // The detector's worker, from the app's own files, ran under the policy.
+  await expect(inbox.getByRole('button', { name: 'Copy code 482915', exact: true })).toBeVisible();
   await inbox.getByText('Under the policy').click();
 
   // The message frame is a srcdoc frame: the policy's frame-src does not stop it.
@@ -86,7 +89,7 @@ test('the page carries its policy, and starting, opening a message and saving it
   expect(await violations()).toEqual([]);
 });
 
-test('an inline script, a connection elsewhere and a framed page are refused; an image from elsewhere is not', async ({ page }) => {
+test('an inline script, a connection elsewhere, a framed page and a worker not of the app are refused; an image from elsewhere is not', async ({ page }) => {
   const elsewhere = await counter();
   try {
     const violations = await watchViolations(page);
@@ -103,6 +106,22 @@ test('an inline script, a connection elsewhere and a framed page are refused; an
         () => 'answered',
         () => 'refused',
       );
+      // A worker from elsewhere, and one made from a string, are refused.
+      const workers = await Promise.all(
+        [`${other}/worker.js`, URL.createObjectURL(new Blob(['postMessage(1)'], { type: 'text/javascript' }))].map(
+          (url) =>
+            new Promise<string>((resolve) => {
+              try {
+                const worker = new Worker(url);
+                worker.onmessage = () => resolve('ran');
+                worker.onerror = () => resolve('refused');
+                setTimeout(() => resolve('refused'), 1000);
+              } catch {
+                resolve('refused');
+              }
+            }),
+        ),
+      );
       const frame = document.createElement('iframe');
       frame.src = `${other}/frame`;
       document.body.append(frame);
@@ -114,10 +133,10 @@ test('an inline script, a connection elsewhere and a framed page are refused; an
       });
       await new Promise((resolve) => setTimeout(resolve, 300));
       frame.remove();
-      return { inline: w.__inline ?? 'not run', fetched, image };
+      return { inline: w.__inline ?? 'not run', fetched, image, workers };
     }, elsewhere.base);
 
-    expect(outcome).toEqual({ inline: 'not run', fetched: 'refused', image: 'loaded' });
+    expect(outcome).toEqual({ inline: 'not run', fetched: 'refused', image: 'loaded', workers: ['refused', 'refused'] });
     // Only the image reached the other server.
     expect(elsewhere.hits).toEqual(['/image']);
     const seen = await violations();
@@ -125,6 +144,7 @@ test('an inline script, a connection elsewhere and a framed page are refused; an
     expect(seen).toContain(`connect-src ${elsewhere.base}/connect`);
     // A frame's address is reported by its origin only.
     expect(seen).toContain(`frame-src ${elsewhere.base}`);
+    expect(seen.filter((v) => v.startsWith('worker-src')).length).toBeGreaterThanOrEqual(1);
     expect(seen.some((v) => v.includes('/image'))).toBe(false);
   } finally {
     await new Promise((resolve) => elsewhere.server.close(resolve));

@@ -204,22 +204,28 @@ test.describe('signed in', () => {
     expect(service.count('/api/v1/get-my-emails')).toBe(1);
   });
 
-  test('no waiting dialog while the call runs; the button stays active and every tap is its own request', async ({ page }) => {
+  test('no waiting dialog while the call runs; a tap meanwhile starts nothing, one after the answer asks again', async ({ page }) => {
     const service = new RoutedService();
     await openPanel(page, service, signedInPrefs(service));
     const gate = new Gate();
     service.holds.set(createPath, gate);
     let n = 0;
-    service.replies.set(createPath, () => ({ status: 200, body: { status: true, email: `twin${++n}@quorvane.test`, message: `Created ${n}` } }));
+    service.replies.set(createPath, () =>
+      ++n === 1 ? { status: 422, body: { status: false, message: 'The email has already been taken.' } } : { status: 200, body: { status: true, email: `twin${n}@quorvane.test`, message: `Created ${n}` } },
+    );
     await nameInput(page).fill('twin');
     await addButton(page).click();
     await expect.poll(() => service.count(createPath)).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(addButton(page)).toBeEnabled();
     await addButton(page).click();
-    await expect.poll(() => service.count(createPath)).toBe(2);
+    await page.waitForTimeout(300);
+    expect(service.count(createPath)).toBe(1);
     gate.release();
-    // The reply that arrives last decides the address.
+    await expect(toast(page, 'The email has already been taken.')).toBeVisible();
+    // Answered: the next tap is a request of its own.
+    await addButton(page).click();
+    await expect.poll(() => service.count(createPath)).toBe(2);
     await expect(addressField(page)).toHaveText('twin2@quorvane.test');
     await expect(toast(page, 'Created 2')).toBeVisible();
     await expect(inboxPanel(page)).toBeVisible();

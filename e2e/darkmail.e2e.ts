@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Frame, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { bandTop } from '../src/mail/colour';
 import { darkLookClass } from '../src/utils/appearance';
@@ -296,6 +296,9 @@ test('text on a background picture keeps the sender\'s colours, on the sender\'s
   });
 });
 
+/** A frame's document without the fit settings each frame gets for itself (the reader's are its own). */
+const documentOf = async (frame: Locator) => ((await frame.getAttribute('srcdoc')) ?? '').replace(/<style>:root\{--q-fit-min:[\d.]+\}[^<]*<\/style>/, '');
+
 test('"Original colours" shows the sender\'s colours for that message, back and forth, in the view and the reader', async ({ page }) => {
   const [receipt, , , , paleCells] = corpus;
   await openMails(page, [receipt!, paleCells!], false);
@@ -313,10 +316,10 @@ test('"Original colours" shows the sender\'s colours for that message, back and 
   await expect(toggle(page)).toBeFocused();
   expect(await cell(false)).toBe('rgb(255, 255, 255)');
   // The reader shows the same document.
-  const inView = await view(page).locator('iframe.q-mail-frame').getAttribute('srcdoc');
+  const inView = await documentOf(view(page).locator('iframe.q-mail-frame'));
   await view(page).getByRole('button', { name: 'Read in full screen' }).click();
   const reader = page.locator('ion-modal.q-reader-modal');
-  await expect(reader.locator('iframe.q-mail-frame')).toHaveAttribute('srcdoc', inView!);
+  await expect.poll(() => documentOf(reader.locator('iframe.q-mail-frame'))).toBe(inView);
   await reader.getByRole('button', { name: 'Close' }).click();
   await expect(reader).toHaveCount(0);
 
@@ -324,9 +327,9 @@ test('"Original colours" shows the sender\'s colours for that message, back and 
   await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
   expect(await cell(true)).toBe('rgb(30, 30, 30)');
   // Read before: the page behind an open dialog is out of the accessibility tree.
-  const adapted = await view(page).locator('iframe.q-mail-frame').getAttribute('srcdoc');
+  const adapted = await documentOf(view(page).locator('iframe.q-mail-frame'));
   await view(page).getByRole('button', { name: 'Read in full screen' }).click();
-  await expect(reader.locator('iframe.q-mail-frame')).toHaveAttribute('srcdoc', adapted!);
+  await expect.poll(() => documentOf(reader.locator('iframe.q-mail-frame'))).toBe(adapted);
   await reader.getByRole('button', { name: 'Close' }).click();
 
   // For that message: it keeps its choice when opened again, the other mail has its own.

@@ -250,6 +250,34 @@ test('a remote picture in the first slice stays hidden in the slice and the whol
   }
 });
 
+test('a wide table further down does not change how the top is fitted: it scrolls sideways in a box of its own', async ({ page }) => {
+  test.setTimeout(120_000);
+  const wide = `<table><tr>${Array.from({ length: 14 }, (_, i) => `<td>£${1000 + i},017.27</td>`).join('')}</tr></table>`;
+  const service = new RoutedService();
+  service.messagesOf(me).push(wireMessage({ from: 'Wide Later', content: newsletter().replace('<p>Last offer', `${wide}<p>Last offer`) }));
+  await record(page);
+  await openHome(page, service);
+  await open(page, 'Wide Later');
+  const scaleOf = (doc: Frame) => doc.evaluate(() => new DOMMatrix(getComputedStyle(document.body).transform).a);
+  const sliceDoc = await contentOf(page, 'iframe.q-mail-slice');
+  await expect.poll(() => sliceDoc.evaluate(() => document.readyState)).toBe('complete');
+  const sliceScale = await scaleOf(sliceDoc);
+  await expect.poll(async () => (await moments(page)).at(-1)?.frames.join(), { timeout: 30_000 }).toBe('q-mail-frame');
+  const wholeDoc = await contentOf(page, 'iframe.q-mail-frame');
+  await painted(wholeDoc);
+  expect(await scaleOf(wholeDoc)).toBe(sliceScale);
+  expect(sliceScale).toBe(1);
+  // Nothing of the page scrolls sideways; the table's own box does.
+  const sideways = await wholeDoc.evaluate(() => {
+    const table = [...document.querySelectorAll('table')].at(-1)!;
+    const box = table.parentElement!;
+    return { page: document.documentElement.scrollWidth - document.documentElement.clientWidth, box: box.scrollWidth - box.clientWidth, style: box.getAttribute('style') };
+  });
+  expect(sideways.page).toBeLessThanOrEqual(0);
+  expect(sideways.box).toBeGreaterThan(0);
+  expect(sideways.style).toContain('contain:inline-size');
+});
+
 const tableRows = Array.from({ length: 6000 }, (_, i) => `<tr><td>Row ${i}</td><td>Lorem ipsum dolor sit amet, consectetur adipiscing.</td></tr>`).join('');
 const paragraphs = (n: number) => Array.from({ length: n }, (_, i) => `<p>Paragraph ${i}: lorem ipsum dolor sit amet, consectetur adipiscing elit.</p>`).join('');
 const singleFrame: { name: string; content: string }[] = [
@@ -258,6 +286,10 @@ const singleFrame: { name: string; content: string }[] = [
   { name: 'a style sheet late in the body', content: `${paragraphs(2000)}<style>p{margin:40px}</style>${paragraphs(2000)}` },
   { name: 'a remote picture only after the slice', content: `${paragraphs(2000)}<img src="https://pictures.invalid/a.png" alt="late">${paragraphs(2000)}` },
   { name: 'a centred flexible box around it all', content: `<div style="display:flex;align-items:center">${paragraphs(5000)}</div>` },
+  // Moved from further down over the top: the slice would show another first line than the whole.
+  { name: 'a box moved up relatively from further down', content: `${paragraphs(2000)}<div style="position:relative;top:-100000px;background:#fff">Moved</div>${paragraphs(2000)}` },
+  { name: 'a box moved up by a transform', content: `${paragraphs(2000)}<div style="transform:translateY(-100000px)">Moved</div>${paragraphs(2000)}` },
+  { name: 'a box moved up by a negative margin', content: `${paragraphs(2000)}<div style="margin-top:-100000px">Moved</div>${paragraphs(2000)}` },
 ];
 
 for (const { name, content } of singleFrame) {

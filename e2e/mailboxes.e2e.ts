@@ -109,25 +109,21 @@ test('layout: 38 % high, header 56 fixed while the rows scroll, columns 50/12/20
   expect((await table(page).boundingBox())?.height).toBeCloseTo(844 * 0.38, 0);
 });
 
-test('the empty view for an empty list, no "emails", "status" false, a count given as a text, an error; a good reply brings the table back', async ({ page }) => {
+test('the empty view for an empty list and for no "emails"; a failed fetch keeps the table with a line saying so; a good reply brings the table back', async ({ page }) => {
   const service = new RoutedService();
   const good = reply({ status: true, emails: [{ total: 1, seen: 1, unseen: 0, email: 'kept@quorvane.test' }] });
   service.replies.set(listPath, good);
   await openTable(page, service);
   await expect(rowOf(page, 'kept@quorvane.test')).toBeVisible();
+  const line = table(page).getByTestId('out-of-date');
+  await expect(line).toBeEmpty();
 
-  const failures: { what: string; reply: Reply | 'abort' }[] = [
+  for (const empty of [
     { what: 'an empty list', reply: reply({ status: true, emails: [] }) },
     { what: 'no "emails"', reply: reply({ status: true }) },
-    { what: '"status" false', reply: reply({ status: false, emails: [{ total: 1, email: 'kept@quorvane.test' }] }) },
-    { what: '"total" as a text', reply: reply({ status: true, emails: [{ total: '5', seen: 0, unseen: 5, email: 'kept@quorvane.test' }] }) },
-    { what: 'an element that is no object', reply: reply({ status: true, emails: ['kept@quorvane.test'] }) },
-    { what: 'a 401', reply: reply({ message: 'Unauthenticated.' }, 401) },
-    { what: 'no connection', reply: 'abort' },
-  ];
-  for (const failure of failures) {
-    await test.step(failure.what, async () => {
-      service.replies.set(listPath, failure.reply);
+  ]) {
+    await test.step(empty.what, async () => {
+      service.replies.set(listPath, empty.reply);
       await mailBoxesButton(page).click();
       await expect(emptyView(page)).toBeVisible();
       await expect(emptyView(page)).toContainText('Your MailBox is empty');
@@ -135,6 +131,7 @@ test('the empty view for an empty list, no "emails", "status" false, a count giv
       await expect(emptyView(page).locator('[data-animation="assets/gif/rotate.json"]')).toBeVisible();
       await expect(table(page).getByText('Mail Address')).toBeVisible();
       await expect(rows(page)).toHaveCount(0);
+      await expect(line).toBeEmpty();
       expect(await accessibilityProblems(page)).toEqual([]);
 
       service.replies.set(listPath, good);
@@ -143,7 +140,33 @@ test('the empty view for an empty list, no "emails", "status" false, a count giv
       await expect(emptyView(page)).toHaveCount(0);
     });
   }
-  // No message of a failed fetch reaches the user.
+
+  const failures: { what: string; reply: Reply | 'abort' }[] = [
+    { what: '"status" false', reply: reply({ status: false, emails: [{ total: 1, email: 'other@quorvane.test' }] }) },
+    { what: '"total" as a text', reply: reply({ status: true, emails: [{ total: '5', seen: 0, unseen: 5, email: 'other@quorvane.test' }] }) },
+    { what: 'an element that is no object', reply: reply({ status: true, emails: ['other@quorvane.test'] }) },
+    { what: 'a 401', reply: reply({ message: 'Unauthenticated.' }, 401) },
+    { what: 'a 503', reply: reply({ message: 'Service Unavailable' }, 503) },
+    { what: 'no connection', reply: 'abort' },
+  ];
+  for (const failure of failures) {
+    await test.step(failure.what, async () => {
+      service.replies.set(listPath, failure.reply);
+      const before = service.count(listPath);
+      await mailBoxesButton(page).click();
+      await expect.poll(() => service.count(listPath)).toBe(before + 1);
+      await expect(line).toHaveText(/^Could not refresh\. Last updated at \d{1,2}:\d{2}(\s?[AP]M)?\.$/);
+      await expect(rowOf(page, 'kept@quorvane.test')).toBeVisible();
+      await expect(emptyView(page)).toHaveCount(0);
+      expect(await accessibilityProblems(page)).toEqual([]);
+
+      service.replies.set(listPath, good);
+      await mailBoxesButton(page).click();
+      await expect(line).toBeEmpty();
+      await expect(rowOf(page, 'kept@quorvane.test')).toBeVisible();
+    });
+  }
+  // No message of a failed fetch reaches the user but the line.
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 

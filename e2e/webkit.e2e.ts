@@ -91,7 +91,7 @@ test('first run, the address, the inbox, a hostile message in its frame, the for
 
   const address = await (await shown('[data-testid="shown-address"]')).getText();
   const subject = 'WebKit journey';
-  await test.step('the inbox: a mail sent to the address shows after "Refresh"', async () => {
+  await test.step('the inbox: a mail sent to the address shows after "Refresh", with its code', async () => {
     const canaryBase = `http://127.0.0.1:${(canary!.address() as AddressInfo).port}`;
     await sendTestMail({
       to: address,
@@ -99,6 +99,7 @@ test('first run, the address, the inbox, a hostile message in its frame, the for
       subject,
       html: [
         '<h1>Hello from WebKit</h1>',
+        '<div style="display:none">Your code: 111111</div><p>Your verification code is 482915</p>',
         `<script>document.documentElement.setAttribute('data-ran', 'script'); fetch('${canaryBase}/script'); parent.postMessage('script', '*');</script>`,
         `<img src="x" onerror="document.documentElement.setAttribute('data-ran', 'onerror'); fetch('${canaryBase}/onerror')">`,
         `<svg onload="document.documentElement.setAttribute('data-ran', 'svg')"><rect width="4" height="4"/></svg>`,
@@ -108,6 +109,8 @@ test('first run, the address, the inbox, a hostile message in its frame, the for
     });
     await tap('button', { text: 'Refresh' });
     await shown('section[aria-label="Inbox"] [role="listitem"]', { text: new RegExp(subject) });
+    // The detector, in its worker, found the code that shows.
+    await shown('section[aria-label="Inbox"] button[aria-label="Copy code 482915"]');
   });
 
   await test.step('the message: its body in a sandboxed frame, with nothing of it running', async () => {

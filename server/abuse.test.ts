@@ -26,7 +26,8 @@ describe('a login address on our domains', () => {
     await createUser(s.standin.db, 'victim@quorvane.test', 'victim-password');
     const attacker = await s.signIn('attacker@example.org');
 
-    for (const name of ['victim', 'Victim', 'VICTIM']) {
+    // Read as the login by many mail systems: dots and a "+tag" do not make another name.
+    for (const name of ['victim', 'Victim', 'VICTIM', 'vic.tim', 'victim+x', 'V.i.c.t.i.m+tag']) {
       const r = await s.post('/api/v1/create-custom-email', { name, domain: 'quorvane.test' }, bearer(attacker));
       expect(r.status).toBe(422);
       expect(r.json).toEqual({ status: false, message: 'The email has already been taken.', errors: 'The email has already been taken.' });
@@ -102,7 +103,8 @@ describe('role names', () => {
     const db = openDatabase(':memory:');
     try {
       await createUser(db, 'Taken@Quorvane.test', 'secret-1');
-      const names = ['postmaster', 'admin', 'taken', 'web.master', 'fine0name'];
+      await createUser(db, 'dot.ted@quorvane.test', 'secret-1');
+      const names = ['postmaster', 'admin', 'taken', 't.aken', 'taken+x', 'web.master', 'dotted', 'fine0name'];
       const addresses = new Addresses(config, db, () => names.shift()!);
       expect(addresses.issueRandom()).toBe('fine0name@quorvane.test');
     } finally {

@@ -79,6 +79,22 @@ describe('per-address quota', () => {
     expect((await inbox(s, nearlyFull)).map((m) => m.subject)).toEqual(['big']);
   });
 
+  it('a mail naming more than 100 recipients: the rest are refused with 452 4.5.3 (too many), not as a full mailbox', async () => {
+    const addresses = Array.from({ length: 101 }, () => s.standin.addresses.issueRandom());
+    const c = await RawSmtp.open(s.standin.smtpPort);
+    try {
+      expect(await c.reply()).toMatch(/^220 /);
+      await c.command('EHLO many.example');
+      expect(await c.command('MAIL FROM:<a@example.org>')).toMatch(/^250 /);
+      for (const address of addresses.slice(0, 100)) expect(await c.command(`RCPT TO:<${address}>`)).toMatch(/^250 /);
+      // Named again, one of the hundred is still one of them.
+      expect(await c.command(`RCPT TO:<${addresses[0]}>`)).toMatch(/^250 /);
+      expect(await c.command(`RCPT TO:<${addresses[100]}>`)).toMatch(/^452 4\.5\.3 /);
+    } finally {
+      c.close();
+    }
+  });
+
   it('mails arriving together never take the address over its quota, and every acknowledged one is kept', async () => {
     const address = await s.newAddress();
     const results = await Promise.allSettled(

@@ -6,6 +6,7 @@ import { WindowCounter } from './limits';
 import type { ParsePool } from './mail/parse-pool';
 import { hasRoom, type MailSink, type Quota } from './mail/store';
 
+/** Recipients one mail may name; more are answered 452 4.5.3 (too many recipients) by the server itself. */
 const maxRecipients = 100;
 /** Recipients we have no mailbox for that one session may name before it is closed. */
 export const maxUnknownPerSession = 20;
@@ -101,6 +102,7 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
     disabledCommands: ['AUTH', 'STARTTLS'],
     disableReverseLookup: true,
     hideENHANCEDSTATUSCODES: false,
+    maxRecipients,
     logger: false,
     maxClients: 200,
     socketTimeout: 60_000,
@@ -150,9 +152,6 @@ export function createSmtpServer({ config, db, store, parser }: SmtpDeps): SMTPS
       const recipient = address.address.toLowerCase();
       const at = recipient.lastIndexOf('@');
       const domain = at < 0 ? '' : recipient.slice(at + 1);
-      if (session.envelope.rcptTo.length >= maxRecipients) {
-        return callback(smtpError(452, 'Too many recipients'));
-      }
       if (!domains.has(domain)) return unknown('Relaying denied: not a domain of this service');
       const mailbox = db.liveAddress(recipient, config.now());
       if (!mailbox) return unknown('No such mailbox here, or it has expired');

@@ -107,3 +107,16 @@ export async function tapOutside(page: Page): Promise<void> {
   });
   await page.mouse.click(8, 8);
 }
+
+/** The page going to the background and coming back, as the browser tells it. */
+export async function hideAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const to = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    to('hidden');
+    to('visible');
+  });
+}

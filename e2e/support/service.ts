@@ -54,8 +54,11 @@ export interface Account {
   mailboxes: string[];
 }
 
-/** A reply fixed by a test for one path, ahead of the built-in behaviour; 'abort' fails the connection. */
-export type FixedReply = Reply | 'abort' | ((seen: Seen) => Reply | 'abort' | Promise<Reply | 'abort'>);
+/** A connection that fails: refused, dropped once asked, or never answered. */
+export type Fault = 'abort' | 'reset' | 'stall';
+
+/** A reply fixed by a test for one path, ahead of the built-in behaviour; a fault fails the connection. */
+export type FixedReply = Reply | Fault | ((seen: Seen) => Reply | Fault | Promise<Reply | Fault>);
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -106,6 +109,11 @@ export class RoutedService {
   inboxGate: Gate | undefined;
   /** Holds the replies to a path (e.g. "/api/v1/fetch-message") while closed. */
   readonly holds = new Map<string, Gate>();
+  /**
+   * While set, every call fails as without a network. The browser's offline switch does not
+   * stop calls that a route answers: a test that flips it sets this too (see goOffline).
+   */
+  offline = false;
   /** Replies fixed by path; they win over everything below. */
   readonly replies = new Map<string, FixedReply>();
   /** Replaces the inbox reply. */
@@ -204,6 +212,7 @@ export class RoutedService {
     const method = request.method();
     if (method === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     const form = method === 'POST' ? new URLSearchParams(request.postData() ?? '') : undefined;
+    if (this.offline) return route.abort('internetdisconnected');
     const seen: Seen = { method, path: url.pathname, query: url.searchParams, form, headers: await request.allHeaders() };
     this.seen.push(seen);
     if (url.pathname === registrationPath) return this.register(route, seen);
@@ -213,6 +222,9 @@ export class RoutedService {
       if (fixed !== undefined) {
         const reply = typeof fixed === 'function' ? await fixed(seen) : fixed;
         if (reply === 'abort') return await route.abort('connectionrefused');
+        if (reply === 'reset') return await route.abort('connectionreset');
+        // Left unanswered: the app's own time limit ends it.
+        if (reply === 'stall') return;
         return await send(route, reply);
       }
       const reply = await this.answer(seen);
@@ -337,6 +349,13 @@ function send(route: Route, reply: Reply): Promise<void> {
     contentType: reply.contentType ?? 'application/json; charset=utf-8',
     body: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
   });
+}
+
+/** The browser's offline switch, with the fake's calls failing as they then would. */
+export async function goOffline(page: Page, service: RoutedService, offline = true): Promise<void> {
+  // Before the switch: online again, the app asks at once.
+  service.offline = offline;
+  await page.context().setOffline(offline);
 }
 
 /** The fake with the registry answering as told; for tests of the start-up. */

@@ -23,6 +23,7 @@ export function accountTable(db: Database.Database) {
     ),
     userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    loginsOn: db.prepare<[string], { email: string }>("SELECT email FROM users WHERE email LIKE ? ESCAPE '\\'"),
     setPassword: db.prepare<[string, number, number]>('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
     insertSession: db.prepare<[string, number, number]>('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
     sessionUser: db.prepare<[string, number], UserRow>(
@@ -51,6 +52,10 @@ export function accountTable(db: Database.Database) {
     },
     userById(id: number): UserRow | undefined {
       return s.userById.get(id);
+    },
+    /** The login addresses of the accounts on `domain` (compared without case). */
+    loginsOn(domain: string): string[] {
+      return s.loginsOn.all('%@' + domain.replace(/[\\%_]/g, (c) => '\\' + c)).map((r) => r.email);
     },
     setPassword(userId: number, passwordHash: string, now: number): void {
       s.setPassword.run(passwordHash, now, userId);

@@ -37,13 +37,17 @@ const reserved = new Set([
 ]);
 
 /**
- * Whether a local part is, or reads as, a reserved name: many mail systems ignore dots and a
- * "+tag", so "post.master" and "postmaster+x" are postmaster to a reader or a certificate authority.
+ * A local part as many mail systems read it: without case, dots or a "+tag", so that
+ * "Post.Master+x" is "postmaster" to a reader, a certificate authority or a reset mail.
  */
-export function isReservedName(local: string): boolean {
+export function nameAsRead(local: string): string {
   const plus = local.indexOf('+');
-  const base = (plus < 0 ? local : local.slice(0, plus)).replace(/\./g, '').toLowerCase();
-  return reserved.has(base);
+  return (plus < 0 ? local : local.slice(0, plus)).replace(/\./g, '').toLowerCase();
+}
+
+/** Whether a local part is, or reads as, a reserved name. */
+export function isReservedName(local: string): boolean {
+  return reserved.has(nameAsRead(local));
 }
 
 function isUniqueClash(error: unknown): boolean {
@@ -59,9 +63,14 @@ export class Addresses {
     private readonly randomName: () => string = randomLocalPart,
   ) {}
 
-  /** Whether an address may be handed out: not a reserved name, and no account signs in with it (its reset mail would go there). */
-  private mayIssue(local: string, address: string): boolean {
-    return !isReservedName(local) && this.db.userByEmail(address) === undefined;
+  /**
+   * Whether an address may be handed out: not a reserved name, and not one that reads as the
+   * login of an account on the same domain (its reset mail would go there).
+   */
+  private mayIssue(local: string, domain: string): boolean {
+    if (isReservedName(local)) return false;
+    const name = nameAsRead(local);
+    return !this.db.loginsOn(domain).some((login) => nameAsRead(login.slice(0, login.lastIndexOf('@'))) === name);
   }
 
   /** A fresh random address, valid for the configured lifetime. */
@@ -69,8 +78,9 @@ export class Addresses {
     const now = this.config.now();
     for (let attempt = 0; ; attempt++) {
       const local = this.randomName();
-      const address = `${local}@${pick(this.config.domains)}`;
-      if (!this.mayIssue(local, address)) {
+      const domain = pick(this.config.domains);
+      const address = `${local}@${domain}`;
+      if (!this.mayIssue(local, domain)) {
         if (attempt >= 20) throw new Error('no random address could be issued');
         continue;
       }
@@ -105,7 +115,7 @@ export class Addresses {
     }
     const address = `${local}@${chosen}`;
     // An account's login address reads as taken, like any other held name.
-    if (!this.mayIssue(local, address)) return { ok: false, message: 'The email has already been taken.' };
+    if (!this.mayIssue(local, chosen)) return { ok: false, message: 'The email has already been taken.' };
     try {
       this.db.insertAddress(address, userId, this.config.now(), null);
     } catch (error) {

@@ -12,8 +12,21 @@ export const mailLimits = {
   depth: 400,
 };
 
+// The last bodies bounded, with their results: a long body is asked about for its first slice
+// and again for its whole, with the slice's own bounding between.
+const recent: { html: string; limits: typeof mailLimits; result: { html: string; cut: boolean } }[] = [];
+
 /** The body cut to the limits: the text that goes to the parser, and whether anything was left out. */
 export function boundMailHtml(html: string, limits = mailLimits): { html: string; cut: boolean } {
+  const known = recent.find((r) => r.html === html && r.limits === limits);
+  if (known) return known.result;
+  const result = bound(html, limits);
+  recent.unshift({ html, limits, result });
+  recent.length = Math.min(recent.length, 2);
+  return result;
+}
+
+function bound(html: string, limits: typeof mailLimits): { html: string; cut: boolean } {
   let cut = false;
   if (html.length > limits.chars) {
     let end = limits.chars;

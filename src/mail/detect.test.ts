@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { detectMail } from './detect';
 import { codeMails, ordinaryMails, type SampleMail } from './detect.corpus';
+import { hostileBodies } from './detect.hostile';
 
 const offered = (m: SampleMail) => {
   const found = detectMail(m.subject, m.html, m.address ?? 'kite42@quorvane.test');
@@ -138,7 +139,85 @@ describe('links', () => {
       '<a href="https://a.test/verify/aaaaaaaaaaaaaaaaaaaa">Continue</a>' +
       '<a href="https://b.test/1">Confirm your email</a>' +
       '<a href="https://c.test/2">Verify now</a>';
-    expect(detectMail('', html, '').link).toEqual({ href: 'https://b.test/1', host: 'b.test' });
+    expect(detectMail('', html, '').link).toEqual({ href: 'https://b.test/1', host: 'b.test', domain: 'b.test' });
+  });
+});
+
+describe('what the reader sees decides', () => {
+  const visible = '<p>Your verification code is 222222</p>';
+  const code = (html: string) => detectMail('', html, '').code;
+
+  it.each([
+    ['display:none', '<div style="display:none">Your code: 111111</div>'],
+    ['display:none, in capitals, important, after a comment', '<div style="color:red; DISPLAY : /* x */ NONE !important">Your code: 111111</div>'],
+    ['visibility:hidden', '<div style="visibility:hidden">Your code: 111111</div>'],
+    ['the hidden attribute', '<div hidden>Your code: 111111</div>'],
+    ['font-size:0', '<div style="font-size:0">Your code: 111111</div>'],
+    ['font-size:0 in the font shorthand', '<div style="font:0/0 a">Your code: 111111</div>'],
+    ['a size relative to a zero one', '<div style="font-size:0px"><span style="font-size:150%">Your code: 111111</span></div>'],
+    ['opacity:0', '<div style="opacity:0">Your code: 111111</div>'],
+    ['max-height:0 with hidden overflow', '<div style="max-height:0;overflow:hidden">Your code: 111111</div>'],
+    ['white on white', '<div style="color:#ffffff">Your code: 111111</div>'],
+    ['the page colour on a table of that colour', '<table bgcolor="#f4f4f7"><tr><td><font color="#F4F4F7">Your code: 111111</font></td></tr></table>'],
+    ['transparent text', '<div style="color:rgba(0,0,0,0)">Your code: 111111</div>'],
+    ['pushed off the page', '<div style="position:absolute;left:-9999px">Your code: 111111</div>'],
+    ['noscript', '<noscript>Your code: 111111</noscript>'],
+    ['SVG text', '<svg><text x="0" y="10">Your code: 111111</text></svg>'],
+    ['inside a hidden element, whatever the elements inside say', '<div style="display:none"><p style="display:block;visibility:visible;font-size:20px">Your code: 111111</p></div>'],
+    ['an end tag that cannot close the hidden element', '<span style="display:none"><div>x</span>Your code: 111111</div></span>'],
+  ])('%s counts only when nothing that shows offers a code', (_name, hidden) => {
+    // The hidden code stands nearer its word: what shows wins all the same.
+    expect(code(hidden + visible)).toBe('222222');
+    expect(code(visible + hidden)).toBe('222222');
+    expect(code(hidden)).toBe('111111');
+  });
+
+  it.each([
+    ['visibility:visible inside visibility:hidden', '<div style="visibility:hidden"><span style="visibility:visible">Your code: 333333</span></div>'],
+    ['a size of its own inside font-size:0 (layout tables do this)', '<div style="font-size:0"><span style="font-size:16px">Your code: 333333</span></div>'],
+    ['light text on a dark cell', '<div style="color:#fff"><table><tr><td bgcolor="#202124">Your code: 333333</td></tr></table></div>'],
+    ['a link in the browser’s own colour inside white text', '<div style="color:#fff"><a href="https://a.test/x">Your code: 333333</a></div>'],
+    ['text a hidden table does not hold (it is drawn before the table)', '<table style="display:none">Your code: 333333<tr><td>x</td></tr></table>'],
+    ['a paragraph a block closes by starting', '<p style="display:none">x<div>Your code: 333333</div>'],
+    ['a cell the next one closes', '<table><tr><td style="display:none">x<td>Your code: 333333</table>'],
+    ['the HTML after an SVG that a paragraph leaves', '<svg><g><p>Your code: 333333</p></svg>'],
+  ])('%s shows', (_name, html) => {
+    expect(code('<div style="display:none">Your code:444444</div>' + html)).toBe('333333');
+  });
+
+  it('a code given only in a hidden preheader still counts', () => {
+    expect(code('<div style="display:none;max-height:0;overflow:hidden">Your code: 481516 &zwnj;&nbsp;</div><p>Welcome back.</p>')).toBe('481516');
+  });
+
+  it('a link that shows wins over a hidden one before it; a hidden one is offered when it is the only one', () => {
+    const hidden = '<a href="https://evil.test/verify?token=abc" style="display:none">Verify your email</a>';
+    const real = '<a href="https://bank.test/verify?token=abc">Verify your email</a>';
+    expect(detectMail('', hidden + real, '').link?.host).toBe('bank.test');
+    expect(detectMail('', `<div style="font-size:0">${hidden.replace(' style="display:none"', '')}</div>${real}`, '').link?.host).toBe('bank.test');
+    // Hidden words in a link that shows do not make it one to offer.
+    expect(detectMail('', '<a href="https://evil.test/p"><span style="display:none">Verify your email</span>Read more</a>' + real, '').link?.host).toBe('bank.test');
+    expect(detectMail('', '<a href="https://evil.test/p"><img alt="Verify" style="display:none" src="x.png">More</a>' + real, '').link?.host).toBe('bank.test');
+    expect(detectMail('', hidden, '').link?.host).toBe('evil.test');
+  });
+});
+
+describe('attributes read as HTML reads them', () => {
+  const host = (html: string) => detectMail('', html, '').link?.host;
+
+  it.each([
+    ['an address inside another attribute’s value', '<a data-x=" href=https://evil.example/verify?token=1 " href="https://bank.example/verify?token=1">Verify your email</a>'],
+    ['a quoted address inside a single-quoted value', `<a title='x" href="https://evil.example/verify"' href="https://bank.example/verify">Verify</a>`],
+    ['a quote inside an unquoted value starts nothing', '<a data-x=a"b href=https://bank.example/verify>Verify</a>'],
+    ['of two addresses, the first', '<a href="https://bank.example/verify" href="https://evil.example/verify">Verify</a>'],
+    ['spaces around "=" and a name in capitals', '<a HREF = "https://bank.example/verify" >Verify</a>'],
+    ['a tag inside a value is no tag', `<p title="<a href='https://evil.example/verify'>Verify</a>">x</p><a href="https://bank.example/verify">Verify</a>`],
+    ['a value that runs over "/>"', '<a data-x=1/ href="https://bank.example/verify">Verify</a>'],
+  ])('%s', (_name, html) => {
+    expect(host(html)).toBe('bank.example');
+  });
+
+  it('a style named inside another value hides nothing', () => {
+    expect(detectMail('', '<p data-s=" style=display:none " style="color:#333">Your code: 222222</p><div style="display:none">code:111111</div>', '').code).toBe('222222');
   });
 });
 
@@ -171,6 +250,16 @@ describe('bounds', () => {
     }
     for (const odd of [undefined, null, 42, {}, [], '', '<'.repeat(100_000), '<a href="'.repeat(20_000), '&#'.repeat(50_000), 'code 1'.repeat(50_000)]) {
       expect(() => detectMail(odd as string, odd as string, odd as string)).not.toThrow();
+    }
+  });
+
+  it.each(hostileBodies().map((b) => [b.name, b.html] as const))('reads %s and offers only what a code or link is', (_name, html) => {
+    const found = detectMail(html.slice(0, 200), html, 'kite42@quorvane.test');
+    if (found.code !== undefined) expect(found.code).toMatch(/^[0-9A-Z]{4,8}$/);
+    if (found.link !== undefined) {
+      expect(found.link.href).toMatch(/^https?:/i);
+      // The address read is one the mail gives in an href, never one inside another value.
+      expect(found.link.host).not.toBe('evil.test');
     }
   });
 });

@@ -1,194 +1,25 @@
 // What a reader looks for first in a mail: a one-time code and a sign-in or confirmation link.
-// Pure: no DOM (it runs for inbox rows and in Node), never throws, reads a bounded prefix.
-import { declarationEnd, rawTextEnd, tagAt } from './markup';
+// Pure: no DOM (it runs in a worker and in Node), never throws, reads a bounded prefix, and every
+// step is linear in what it reads. What the reader sees decides: hidden text counts only when
+// nothing that shows offers a code or a link.
+import { getDomain } from 'tldts';
+import { decode, invisible, readMail, type Text } from './mailtext';
 import { lowerSameLength, WordMatcher, type Found } from './wordmatch';
 import { languages } from './words';
 
 export interface MailLink {
   /** The link's own address, as it stands in the mail. */
   readonly href: string;
-  /** What the user is shown: the address's host. */
+  /** What the user is shown: the address's host, internationalised names in their xn-- form. */
   readonly host: string;
+  /** The part of the host its owner registered ("evil.example" of "bank.example.com.evil.example"). */
+  readonly domain: string;
 }
 
 export interface MailFinds {
   /** Digits or capitals and digits only, as they are to be copied. */
   readonly code?: string;
   readonly link?: MailLink;
-}
-
-/** A body's first 256 KB are read, not counting what is jumped over (its head, styles, scripts, comments)… */
-const maxRead = 256 * 1024;
-/** …within its first 2 MB. */
-const maxSource = 2 * 1024 * 1024;
-const maxLinks = 400;
-
-// ---------------------------------------------------------------------------------------------
-// Reading: the text as it reads, in blocks, and the links with their own words.
-
-interface RawLink {
-  href: string;
-  /** Title and picture descriptions: the link's words that are not text. */
-  words: string;
-  from: number;
-  to: number;
-}
-
-interface Reading {
-  /** Blocks end with "\n"; a table cell or a line break in a cell is a space. */
-  text: string;
-  links: RawLink[];
-}
-
-// Elements whose content no reader sees.
-const unread = new Set(['script', 'style', 'title', 'template', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'select', 'object']);
-const blocks = new Set([
-  'address', 'article', 'aside', 'blockquote', 'br', 'center', 'dd', 'details', 'dialog', 'div', 'dl', 'dt', 'figcaption', 'figure',
-  'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'summary',
-  'table', 'tbody', 'thead', 'tfoot', 'tr', 'ul', 'body', 'html', 'caption',
-]);
-const cells = new Set(['td', 'th']);
-
-const named: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', ensp: ' ', emsp: ' ', thinsp: ' ', zwnj: '', zwj: '', shy: '',
-  ndash: '–', mdash: '—', hellip: '…', middot: '·', bull: '•', euro: '€', pound: '£', yen: '¥', cent: '¢', copy: '©', reg: '®',
-  laquo: '«', raquo: '»', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', colon: ':', num: '#', sol: '/', commat: '@', period: '.',
-};
-
-function decode(s: string): string {
-  if (s.indexOf('&') < 0) return s;
-  return s.replace(/&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]{2,8}));?/g, (all, dec?: string, hex?: string, name?: string) => {
-    if (name !== undefined) return named[name.toLowerCase()] ?? all;
-    const n = dec !== undefined ? parseInt(dec, 10) : parseInt(hex!, 16);
-    return n > 0 && n <= 0x10ffff && (n < 0xd800 || n > 0xdfff) ? String.fromCodePoint(n) : '';
-  });
-}
-
-// Characters that show nothing are nothing (preheaders pad with them); spaces of every width are one space.
-const invisible = /\u034f|\u17b4|\u17b5|[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\ufeff]/g;
-
-const attributes = new Map<string, RegExp>();
-
-function attribute(tag: string, name: string): string | undefined {
-  let re = attributes.get(name);
-  if (!re) attributes.set(name, (re = new RegExp(`[\\s/"']${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i')));
-  const m = re.exec(tag);
-  return m ? decode(m[1] ?? m[2] ?? m[3] ?? '') : undefined;
-}
-
-const headEnd = /<\/head|<body/gi;
-// Whitespace that is not already one plain space.
-const extraSpace = /\s{2,}|[^\S ]/g;
-
-function read(html: string): Reading {
-  const source = html.length > maxSource ? html.slice(0, maxSource) : html;
-  const out: string[] = [];
-  let length = 0;
-  let last = 10; // as after a block: no space at the start
-  const links: RawLink[] = [];
-  let link: RawLink | undefined;
-  const plain = source.indexOf('<') < 0;
-  // What was jumped over (the head, styles, scripts, comments) does not count as read.
-  let skipped = 0;
-
-  const text = (raw: string) => {
-    let t = decode(raw).replace(invisible, '').normalize('NFC');
-    t = plain ? t.replace(/[^\S\n]*\n\s*/g, '\n').replace(/[^\S\n]{2,}|[^\S \n]/g, ' ') : t.replace(extraSpace, ' ');
-    if (t.charCodeAt(0) === 32 && (last === 32 || last === 10)) t = t.slice(1);
-    if (t === '') return;
-    out.push(t);
-    length += t.length;
-    last = t.charCodeAt(t.length - 1);
-  };
-  const brk = (code: number) => {
-    if (last === 10 || length === 0) return;
-    if (code === 32 && last === 32) return;
-    if (code === 10 && last === 32) {
-      out[out.length - 1] = out[out.length - 1]!.slice(0, -1);
-      length--;
-    }
-    out.push(code === 10 ? '\n' : ' ');
-    length++;
-    last = code;
-  };
-  const endLink = () => {
-    if (!link) return;
-    link.to = length;
-    if (links.length < maxLinks) links.push(link);
-    link = undefined;
-  };
-  const jump = (to: number, from: number) => {
-    skipped += to - from;
-    return to;
-  };
-
-  let i = 0;
-  const n = source.length;
-  while (i < n && i - skipped < maxRead) {
-    const limit = Math.min(n, skipped + maxRead);
-    const lt = source.indexOf('<', i);
-    if (lt < 0 || lt >= limit) {
-      text(source.slice(i, limit));
-      break;
-    }
-    if (lt > i) text(source.slice(i, lt));
-    const declared = declarationEnd(source, lt);
-    if (declared >= 0) {
-      i = jump(declared, lt);
-      continue;
-    }
-    const tag = tagAt(source, lt);
-    if (!tag) {
-      text('<');
-      i = lt + 1;
-      continue;
-    }
-    const { name, closing, nameTo: to } = tag;
-    // The tag's end: a quoted value (after "=") may hold ">".
-    let end = to;
-    let quote = 0;
-    while (end < n) {
-      const d = source.charCodeAt(end);
-      if (quote) {
-        if (d === quote) quote = 0;
-      } else if (d === 34 || d === 39) {
-        let k = end - 1;
-        while (k > to && source.charCodeAt(k) <= 32) k--;
-        if (source.charCodeAt(k) === 61 /* = */) quote = d;
-      } else if (d === 62) break;
-      end++;
-    }
-    i = end + 1;
-    if (closing) {
-      if (name === 'a') endLink();
-      if (blocks.has(name)) brk(10);
-      else if (cells.has(name)) brk(32);
-      continue;
-    }
-    if (name === 'head') {
-      headEnd.lastIndex = i;
-      const found = headEnd.exec(source);
-      i = jump(found ? found.index : n, i);
-      continue;
-    }
-    if (unread.has(name)) {
-      i = jump(rawTextEnd(source, name, i).end, i);
-      continue;
-    }
-    if (name === 'a') {
-      endLink();
-      const tag = source.slice(lt, i);
-      const href = attribute(tag, 'href');
-      if (href !== undefined) link = { href: href.trim(), words: attribute(tag, 'title') ?? '', from: length, to: length };
-    } else if (name === 'img' && link) {
-      const alt = attribute(source.slice(lt, i), 'alt');
-      if (alt) link.words += ' ' + alt;
-    }
-    if (blocks.has(name)) brk(10);
-    else if (cells.has(name)) brk(32);
-  }
-  endLink();
-  return { text: out.join(''), links };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -247,9 +78,123 @@ function compiled(): { words: WordMatcher; links: WordMatcher } {
 
 type Word = Found;
 
-/** The words that matter, in text order. */
-function findWords(text: string, lower: string, from = 0, to = text.length, found: Word[] = []): Word[] {
-  return compiled().words.find(text, lower, from, to, found);
+// ---------------------------------------------------------------------------------------------
+// Where things are in a text: its blocks, its sentences, the runs that look like addresses.
+// Found once per text, so that each candidate asks in constant or logarithmic time.
+
+// Stops that need no space after them: Chinese and Japanese, and the full stops and question
+// marks of Devanagari and Bengali (।), Urdu (۔), Arabic (؟), Ethiopic (።), Armenian (։),
+// Burmese (။) and Khmer (។).
+const wideStops = new Set([0x3002, 0xff01, 0xff1f, 0x0964, 0x0965, 0x06d4, 0x061f, 0x1362, 0x0589, 0x104b, 0x17d4]);
+const isWide = (c: number) => wideStops.has(c);
+const isStop = (c: number) => c === 46 || c === 33 || c === 63 || isWide(c);
+const isSpace = (c: number) => c === 32 || c === 10 || c === 9 || c === 13 || c === 12;
+
+class Layout {
+  readonly lower: string;
+  /** Where each block ends ("\n"). */
+  private readonly lines: number[] = [];
+  /** Sentence ends: ".", "!" or "?" before a space, or a stop that needs none. */
+  private readonly stops: number[] = [];
+  private breaks: Int32Array | undefined;
+  private breakCount = 0;
+  private signs: Int32Array | undefined;
+
+  constructor(readonly text: string) {
+    this.lower = lowerSameLength(text);
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 10) this.lines.push(i);
+      else if (isWide(c) || ((c === 46 || c === 33 || c === 63) && (i + 1 === text.length || isSpace(text.charCodeAt(i + 1))))) this.stops.push(i);
+    }
+  }
+
+  /** The block around `at`: from after the line's end before it to the next one. */
+  blockOf(at: number): { from: number; to: number } {
+    const k = firstAtOrAfter(this.lines, at);
+    return { from: k > 0 ? this.lines[k - 1]! + 1 : 0, to: k < this.lines.length ? this.lines[k]! : this.text.length };
+  }
+
+  /** Whether a sentence ends between `from` and `to` (a stop right before `to` counts). */
+  endsBetween(from: number, to: number): boolean {
+    if (to <= from) return false;
+    if (isStop(this.text.charCodeAt(to - 1))) return true;
+    const k = firstAtOrAfter(this.stops, from);
+    return k < this.stops.length && this.stops[k]! < to - 1;
+  }
+
+  /** The sentence around the run from `from` to `to`, within its block. */
+  sentenceAround(from: number, to: number, block: { from: number; to: number }): { from: number; to: number } {
+    let a = block.from;
+    if (from > block.from && isStop(this.text.charCodeAt(from - 1))) a = from;
+    else {
+      const k = firstAtOrAfter(this.stops, from - 1) - 1;
+      const p = k >= 0 ? this.stops[k]! : -1;
+      if (p >= block.from && p <= from - 2) a = p + (isSpace(this.text.charCodeAt(p + 1)) ? 2 : 1);
+    }
+    const k = firstAtOrAfter(this.stops, to);
+    const p = k < this.stops.length ? this.stops[k]! : Infinity;
+    return { from: a, to: p < block.to ? p : block.to };
+  }
+
+  /**
+   * Whether the run from `from` to `to` sits in a run of visible ASCII (up to 200 characters each
+   * side) that holds an address's signs: "@", "/", "=", "?", "&", "_", "www." or "a.bc".
+   */
+  inAddress(from: number, to: number): boolean {
+    if (!this.breaks) this.scanAddresses();
+    const breaks = this.breaks!;
+    const k = firstAtOrAfterTyped(breaks, this.breakCount, from);
+    const a = Math.max(k > 0 ? breaks[k - 1]! + 1 : 0, from - 200);
+    const j = firstAtOrAfterTyped(breaks, this.breakCount, to);
+    const b = Math.min(j < this.breakCount ? breaks[j]! : this.text.length, to + 200);
+    return this.signs![b]! - this.signs![a]! > 0;
+  }
+
+  private scanAddresses(): void {
+    const t = this.text;
+    const n = t.length;
+    const breaks = new Int32Array(n);
+    let count = 0;
+    const signs = new Int32Array(n + 1);
+    for (let i = 0; i < n; i++) {
+      const c = t.charCodeAt(i);
+      if (c <= 32 || c > 126) breaks[count++] = i;
+      const sign =
+        c === 64 || c === 47 || c === 92 || c === 61 || c === 63 || c === 38 || c === 95 ||
+        ((c | 32) === 119 && this.lower.startsWith('www.', i)) ||
+        (isAsciiLetter(c) && t.charCodeAt(i + 1) === 46 && isAsciiLetter(t.charCodeAt(i + 2)) && isAsciiLetter(t.charCodeAt(i + 3)));
+      signs[i + 1] = signs[i]! + (sign ? 1 : 0);
+    }
+    this.breaks = breaks;
+    this.breakCount = count;
+    this.signs = signs;
+  }
+}
+
+const isAsciiLetter = (c: number) => (c | 32) >= 97 && (c | 32) <= 122;
+
+/** Index of the first element of a sorted list at or after `at`. */
+function firstAtOrAfter(list: readonly number[], at: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid]! < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function firstAtOrAfterTyped(list: Int32Array, length: number, at: number): number {
+  let lo = 0;
+  let hi = length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid]! < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -259,15 +204,18 @@ interface Candidate {
   code: string;
   from: number;
   to: number;
+  /** Digits only, no capitals. */
+  digitsOnly: boolean;
 }
 
 const isWordChar = (c: number) =>
   (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 0xc0 && c <= 0x24f && c !== 0xd7 && c !== 0xf7) || (c >= 0x370 && c <= 0x4ff);
 const isDigit = (c: number) => c >= 48 && c <= 57;
 
-const currencyBefore = /(?:[$€£¥₹₽₺₩¢₴₪₫]|\b(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|cad|aud|sek|nok|dkk|r\$|us\$|zł|kr|tl|rs\.?))\s?$/i;
+const currencyBefore =
+  /(?:[$€£¥₹₽₺₩¢₴₪₫₸₼₾֏৳₨฿₱៛₮₦]|\b(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|cad|aud|sek|nok|dkk|huf|czk|ron|bgn|uah|kzt|uzs|azn|gel|amd|thb|vnd|idr|myr|php|bdt|pkr|sar|aed|egp|irr|kes|tzs|etb|khr|mmk|rsd|r\$|us\$|zł|kr|tl|rs\.?|rp\.?|rm|ksh|tsh))\s?$/i;
 const unitAfter =
-  /^\s?(?:[$€£¥₹₽₺₩¢₴%‰元円원]|(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|zł|zl|kr|tl|руб|р\.|грн|uhr|h|hrs?|utc|gmt|cet|cest|a\.m|p\.m|km|kg|mb|gb|tb|mah|ml|cm|mm|px|pt|pts|points|punkte|miles|mi|m²|sq|x)(?![A-Za-z\u00c0-\u024f\u0400-\u04ff]))/i;
+  /^\s?(?:[$€£¥₹₽₺₩¢₴₪₫₸₼₾֏৳₨฿₱៛₮%‰元円원]|(?:usd|eur|gbp|chf|jpy|cny|rub|try|pln|brl|krw|inr|huf|czk|ron|bgn|uah|byn|kzt|uzs|azn|gel|amd|thb|vnd|idr|myr|php|bdt|pkr|sar|aed|kes|tzs|etb|mmk|rsd|ft|kč|lei|zł|zl|kr|tl|руб|р\.|грн|лв|ден|дин|din\.|тг|тенге|сом|сўм|so[‘ʻ']m|manat|ლარი|դրամ|ريال|ر\.س|درهم|تومان|ریال|روپے|บาท|đồng|đ|rupiah|ringgit|টাকা|रुपये|रु\.|ብር|birr|រៀល|ကျပ်|ksh|uhr|h|hrs?|utc|gmt|cet|cest|a\.m|p\.m|km|kg|mb|gb|tb|mah|ml|cm|mm|px|pt|pts|points|punkte|miles|mi|m²|sq|x)(?![A-Za-z\u00c0-\u024f\u1e00-\u1eff\u0370-\u03ff\u0400-\u04ff]))/i;
 // What joins a number into a longer one: a phone number, a date, an amount, an address.
 const joiners = new Set([32, 45, 46, 47, 44, 58, 0x2013, 0x2010, 0x2011]);
 
@@ -294,7 +242,7 @@ function candidates(text: string, from: number, to: number): Candidate[] {
     const length = i - start;
     if (digits === 0 || isWordChar(text.charCodeAt(start - 1)) || isWordChar(text.charCodeAt(i))) continue;
     if (digits < length) {
-      if (length >= 5 && length <= 8) found.push({ code: text.slice(start, i), from: start, to: i });
+      if (length >= 5 && length <= 8) found.push({ code: text.slice(start, i), from: start, to: i, digitsOnly: false });
       continue;
     }
     // Groups: 905 127, 905-127, 4 8 2 9 1 5.
@@ -313,12 +261,12 @@ function candidates(text: string, from: number, to: number): Candidate[] {
     if (groups.length > 1) {
       const pair = groups.length === 2 && groups[0] === groups[1] && (groups[0] === 3 || groups[0] === 4);
       const singles = groups.length >= 4 && groups.length <= 8 && groups.every((l) => l === 1);
-      if ((pair || singles) && !joinedOnward(text, start, j)) found.push({ code: text.slice(start, j).replace(/[ -]/g, ''), from: start, to: j });
+      if ((pair || singles) && !joinedOnward(text, start, j)) found.push({ code: text.slice(start, j).replace(/[ -]/g, ''), from: start, to: j, digitsOnly: true });
       // Otherwise a part of a longer number: never a code.
       i = j;
       continue;
     }
-    if (length >= 4 && length <= 8) found.push({ code: text.slice(start, i), from: start, to: i });
+    if (length >= 4 && length <= 8) found.push({ code: text.slice(start, i), from: start, to: i, digitsOnly: true });
   }
   return found;
 }
@@ -332,25 +280,8 @@ function joinedOnward(text: string, start: number, end: number): boolean {
   return joiners.has(after) && isDigit(text.charCodeAt(end + 1));
 }
 
-/** The run of visible ASCII around a candidate: an address, a link, a file name. */
-function chunkAround(text: string, from: number, to: number): string {
-  let a = from;
-  while (a > 0 && a > from - 200) {
-    const c = text.charCodeAt(a - 1);
-    if (c <= 32 || c > 126) break;
-    a--;
-  }
-  let b = to;
-  while (b < text.length && b < to + 200) {
-    const c = text.charCodeAt(b);
-    if (c <= 32 || c > 126) break;
-    b++;
-  }
-  return text.slice(a, b);
-}
-
 /** True when the run is a year, an amount, a time, a phone number, a postcode, a colour, or sits in an address. */
-function neverACode(text: string, c: Candidate, ownDigits: readonly string[]): boolean {
+function neverACode(text: string, layout: Layout, c: Candidate, ownDigits: readonly string[]): boolean {
   const { from, to, code } = c;
   const before = text.charCodeAt(from - 1);
   const after = text.charCodeAt(to);
@@ -363,8 +294,7 @@ function neverACode(text: string, c: Candidate, ownDigits: readonly string[]): b
     if (joiners.has(after) && isDigit(text.charCodeAt(to + 1))) return true;
   }
   // Inside an address or a link.
-  const chunk = chunkAround(text, from, to);
-  if (/[@/\\=?&_]|www\.|[a-z]\.[a-z]{2}/i.test(chunk)) return true;
+  if (layout.inAddress(from, to)) return true;
   if (ownDigits.includes(code)) return true;
   const head = text.slice(Math.max(0, from - 12), from);
   const tail = text.slice(to, to + 8);
@@ -372,7 +302,8 @@ function neverACode(text: string, c: Candidate, ownDigits: readonly string[]): b
   // Dates: a year, or a day before a month's name.
   if (/^\d{4}$/.test(code) && /^(?:年|[-/.]\d)/.test(tail)) return true;
   if (/(?:©|\(c\)|copyright)\s*$/i.test(head)) return true;
-  // The end of a card or phone number: "•••• 4821", "ending in 4821".
+  // A card or account number with its middle hidden: "•••• 4821", "1234****5678", "ending in 4821".
+  if (/^\s?(?:[•*·●]{2,}|[xX]{3,})/.test(tail)) return true;
   if (/[•*·xX]{2,}\s?$/.test(head) || /(?:ending|ends) (?:in|with)\s?$|endet auf\s?$|termin\w* (?:en|par|em|con|in)\s?$/i.test(text.slice(Math.max(0, from - 20), from))) return true;
   // Postcodes: "IL 62704", "1012 AB Amsterdam", ", 10115 Berlin", "75008 Paris".
   if (/^\d{4,5}$/.test(code)) {
@@ -395,6 +326,8 @@ const wordReach = 320;
 /** A code alone in its block may belong to a word in the block before or after. */
 const shortBlock = 48;
 const blockPenalty = 120;
+/** How far before its number a label may stand. */
+const labelReach = 40;
 
 interface Scored {
   code: string;
@@ -402,59 +335,75 @@ interface Scored {
   from: number;
 }
 
-/** The candidate nearest a word that names a code, in `text` between `from` and `to`. */
+/** The candidate nearest a word that names a code. */
 function bestCode(text: string, ownDigits: readonly string[]): Scored | undefined {
-  const found = candidates(text, 0, text.length).filter((c) => !neverACode(text, c, ownDigits));
-  if (found.length === 0) return undefined;
-  const lower = lowerSameLength(text);
+  const runs = candidates(text, 0, text.length);
+  if (runs.length === 0) return undefined;
+  const layout = new Layout(text);
   // Words are read only around the runs that could be codes.
   const words: Word[] = [];
   let end = 0;
-  for (let i = 0; i < found.length; ) {
-    const from = Math.max(end, found[i]!.from - wordReach);
-    let to = found[i]!.to + wordReach;
-    for (i++; i < found.length && found[i]!.from - wordReach <= to; i++) to = found[i]!.to + wordReach;
-    findWords(text, lower, from, Math.min(to, text.length), words);
+  for (let i = 0; i < runs.length; ) {
+    const from = Math.max(end, runs[i]!.from - wordReach);
+    let to = runs[i]!.to + wordReach;
+    for (i++; i < runs.length && runs[i]!.from - wordReach <= to; i++) to = runs[i]!.to + wordReach;
+    compiled().words.find(text, layout.lower, from, Math.min(to, text.length), words);
     end = to;
   }
   const keys = words.filter((w) => w.kind === Kind.Code || w.kind === Kind.Purpose);
   if (keys.length === 0) return undefined;
   // Capitals and digits (COVID19, WIN10) make a code only beside a word that names one.
   const codeKeys = keys.filter((w) => w.kind === Kind.Code);
+  const sales = words.filter((w) => w.kind === Kind.Sales).map((w) => w.from);
+  const context: Context = { text, layout, words, sales };
+  // What decides that a run is never a code stands within a few characters of it: runs in the
+  // same surroundings (mail repeats itself) are judged once.
+  const judged = new Map<string, boolean>();
   let best: Scored | undefined;
-  for (const c of found) {
-    const distance = nearestKey(text, words, /^\d+$/.test(c.code) ? keys : codeKeys, c);
-    if (distance === undefined) continue;
-    if (!best || distance < best.distance) best = { code: c.code, distance, from: c.from };
+  for (const c of runs) {
+    // The nearest first: a run no nearer than the best so far is not looked at further.
+    const block = layout.blockOf(c.from);
+    const near = keyDistance(context, c.digitsOnly ? keys : codeKeys, c, block);
+    if (!near || (best && near.distance >= best.distance)) continue;
+    const start = Math.max(0, c.from - 21);
+    const key = `${layout.inAddress(c.from, c.to) ? 1 : 0} ${c.from - start} ${c.to - c.from} ${text.slice(start, c.to + 9)}`;
+    let never = judged.get(key);
+    if (never === undefined) {
+      never = neverACode(text, layout, c, ownDigits);
+      if (judged.size < 4096) judged.set(key, never);
+    }
+    if (never || refused(context, c, block, near.tight)) continue;
+    best = { code: c.code, distance: near.distance, from: c.from };
   }
   return best;
 }
 
-const sentenceEnd = /[.!?。！？](?:\s|$)|[。！？]/;
-
-function blockOf(text: string, at: number): { from: number; to: number } {
-  const a = text.lastIndexOf('\n', at - 1) + 1;
-  let b = text.indexOf('\n', at);
-  if (b < 0) b = text.length;
-  return { from: a, to: b };
+interface Context {
+  text: string;
+  layout: Layout;
+  /** Every word the tables name around the candidates, in text order. */
+  words: Word[];
+  /** Where the selling words start. */
+  sales: number[];
 }
 
-/** How far the candidate is from its nearest word for a code, if it is a code at all. */
-function nearestKey(text: string, words: Word[], keys: Word[], c: Candidate): number | undefined {
-  const block = blockOf(text, c.from);
+/**
+ * How far the candidate is from its nearest word for a code, if one goes with it; `tight` when
+ * the word stands right before it ("Code: 2024").
+ */
+function keyDistance({ text, layout, words }: Context, keys: Word[], c: Candidate, block: { from: number; to: number }): { distance: number; tight: boolean } | undefined {
   let distance = Infinity;
   let tight = false;
-  // The same sentence: before the code, then after it.
+  // The same sentence: before the code (the nearest, or one a little farther that names a
+  // code where the nearer only says what it is for), then after it.
   let k = lastBefore(keys, c.from);
   for (let i = k; i >= 0; i--) {
     const w = keys[i]!;
-    if (w.to < block.from || c.from - w.to > sentenceReach) break;
-    const gap = text.slice(w.to, c.from);
-    if (sentenceEnd.test(gap)) break;
+    if (w.to < block.from || c.from - w.to > sentenceReach || c.from - w.to > distance) break;
+    if (layout.endsBetween(w.to, c.from)) break;
     const d = c.from - w.to + (w.kind === Kind.Purpose ? 8 : 0);
     if (d < distance) {
       distance = d;
-      // "Code: 2024" is a code, not a year.
       tight = w.kind === Kind.Code && joinsTightly(text, words, w.to, c.from);
     }
   }
@@ -462,42 +411,50 @@ function nearestKey(text: string, words: Word[], keys: Word[], c: Candidate): nu
     const w = keys[i]!;
     if (w.from < c.to) continue;
     if (w.from > block.to || w.from - c.to > sentenceReach) break;
-    if (sentenceEnd.test(text.slice(c.to, w.from))) break;
+    if (layout.endsBetween(c.to, w.from)) break;
     distance = Math.min(distance, w.from - c.to + 12);
     break;
   }
   // The next block: a code on a line of its own, below or above its words.
   if (distance === Infinity && block.to - block.from <= shortBlock) {
-    const previous = block.from >= 1 ? blockOf(text, block.from - 1) : undefined;
+    const previous = block.from >= 1 ? layout.blockOf(block.from - 1) : undefined;
     if (previous) {
       k = lastBefore(keys, previous.to);
       const w = keys[k];
-      if (w && w.from >= previous.from) {
+      if (w && w.from >= previous.from && w.to > c.from - wordReach) {
         distance = blockPenalty + (previous.to - w.to) + (c.from - block.from);
       }
     }
     if (distance === Infinity && block.to < text.length) {
-      const next = blockOf(text, block.to + 1);
+      const next = layout.blockOf(block.to + 1);
       const w = keys[lastBefore(keys, next.from - 1) + 1];
-      if (w && w.to <= next.to) distance = blockPenalty + 20 + (w.from - next.from) + (block.to - c.to);
+      if (w && w.to <= next.to && w.from < c.to + wordReach) distance = blockPenalty + 20 + (w.from - next.from) + (block.to - c.to);
     }
   }
-  if (distance === Infinity) return undefined;
-  if (!tight && yearOrState(text, c)) return undefined;
-  // A label that names the number ("Order number: 1048213", "Booking confirmation 5512390"),
-  // or selling in the sentence.
-  const sentence = sentenceAround(text, c.from, c.to, block);
-  if (labelled(text, words, c.from, sentence.from)) return undefined;
-  for (let i = Math.max(0, lastBefore(words, sentence.from)); i < words.length; i++) {
-    const w = words[i]!;
-    if (w.from > sentence.to) break;
-    if (w.from >= sentence.from && w.kind === Kind.Sales) return undefined;
-  }
-  return distance;
+  return distance === Infinity ? undefined : { distance, tight };
 }
 
-/** How far before its number a label may stand. */
-const labelReach = 40;
+/**
+ * A run near its word that is still no code: a year, a label's number ("Order number: 1048213",
+ * "Booking confirmation 5512390"), or one in a sentence that sells.
+ */
+function refused({ text, layout, words, sales }: Context, c: Candidate, block: { from: number; to: number }, tight: boolean): boolean {
+  if (!tight && yearOrState(text, c)) return true;
+  const sentence = layout.sentenceAround(c.from, c.to, block);
+  // The label of "Nr. 7302145" stands before the dot that seems to end a sentence.
+  const labelFrom = abbreviated(text, words, sentence.from) ? layout.sentenceAround(sentence.from - 2, sentence.from - 2, block).from : sentence.from;
+  if (labelled(text, words, c.from, labelFrom)) return true;
+  const s = firstAtOrAfter(sales, Math.max(sentence.from, c.from - wordReach));
+  return s < sales.length && sales[s]! <= Math.min(sentence.to, c.to + wordReach);
+}
+
+/** "Nr. 7302145", "č. 4821": a sentence that seems to start after the dot of a short word that joins a label to its number. */
+function abbreviated(text: string, words: Word[], sentenceFrom: number): boolean {
+  const dot = sentenceFrom - 2;
+  if (text.charCodeAt(dot) !== 46 || text.charCodeAt(dot + 1) !== 32 || !isDigit(text.charCodeAt(sentenceFrom))) return false;
+  const w = words[lastBefore(words, dot)];
+  return w !== undefined && w.to === dot && w.kind === Kind.Filler;
+}
 
 /**
  * True when a label names the number at `at`: between them stand only words that join them
@@ -516,35 +473,27 @@ function labelled(text: string, words: Word[], at: number, sentenceFrom: number)
   return false;
 }
 
+const letterOrDigit = /[\p{L}\p{Nd}]/u;
+
 /** True when nothing but punctuation and spaces stands between `from` and `to`. */
 function noWordsBetween(text: string, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) if (isLetterOrDigit(text.charCodeAt(i))) return false;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 128 ? (c >= 48 && c <= 57) || ((c | 32) >= 97 && (c | 32) <= 122) : c > 0xbf && letterOrDigit.test(text[i]!)) return false;
+  }
   return true;
 }
 
-const isLetterOrDigit = (c: number) => (c < 128 ? (c >= 48 && c <= 57) || ((c | 32) >= 97 && (c | 32) <= 122) : c > 0xbf && !/[\s\p{P}\p{S}]/u.test(String.fromCharCode(c)));
-
-/** "Code: 2024", "code is 2024": a word for code and its number with at most one filler between. */
+/** "Code: 2024", "code is 2024": a word for code and its number, with at most one joining word between. */
 function joinsTightly(text: string, words: Word[], from: number, to: number): boolean {
   if (to - from > 24) return false;
   let fillers = 0;
-  const gapStart = from;
   for (let i = lastBefore(words, to); i >= 0 && words[i]!.from >= from; i--) {
     const w = words[i]!;
-    if (w.kind !== Kind.Filler || ++fillers > 1) return false;
-    if (!noWordsBetween(text, w.to, to)) return false;
+    if (w.kind !== Kind.Filler || ++fillers > 1 || !noWordsBetween(text, w.to, to)) return false;
     to = w.from;
   }
-  return noWordsBetween(text, gapStart, to);
-}
-
-function sentenceAround(text: string, from: number, to: number, block: { from: number; to: number }): { from: number; to: number } {
-  const head = text.slice(block.from, from);
-  let a = block.from;
-  const re = /[.!?。！？](?:\s|$)|[。！？]/g;
-  for (let m = re.exec(head); m; m = re.exec(head)) a = block.from + m.index + m[0].length;
-  const m = sentenceEnd.exec(text.slice(to, block.to));
-  return { from: a, to: m ? to + m.index : block.to };
+  return noWordsBetween(text, from, to);
 }
 
 /** Index of the last word that starts before `at`, or -1. */
@@ -567,12 +516,12 @@ function subjectCode(subject: string, ownDigits: readonly string[]): string | un
   const m = /^\s*(?:[A-Z]{1,3}-)?([0-9A-Z]{4,8}|\d{3}[ -]\d{3}|\d{4}[ -]\d{4})(?=[\s:,—–-])/.exec(subject);
   if (!m) return undefined;
   const code = m[1]!.replace(/[ -]/g, '');
-  const words = findWords(subject, lowerSameLength(subject));
+  const words = compiled().words.find(subject, lowerSameLength(subject));
   if (!words.some((w) => w.kind === Kind.Code) || words.some((w) => w.kind === Kind.Label || w.kind === Kind.Sales)) return undefined;
   if (/[A-Z]/.test(code) && !(/\d/.test(code) && code.length >= 5)) return undefined;
   const at = subject.indexOf(m[1]!);
-  const c = { code, from: at, to: at + m[1]!.length };
-  if (neverACode(subject, c, ownDigits) || yearOrState(subject, c)) return undefined;
+  const c = { code, from: at, to: at + m[1]!.length, digitsOnly: /^\d+$/.test(code) };
+  if (neverACode(subject, new Layout(subject), c, ownDigits) || yearOrState(subject, c)) return undefined;
   return code;
 }
 
@@ -599,11 +548,11 @@ function linkWords(text: string): { says: boolean; signInOnly: boolean; never: b
   return { says: says || signIn, signInOnly: signIn && !says, never };
 }
 
-function bestLink(reading: Reading): MailLink | undefined {
+function bestLink({ text, links }: Text): MailLink | undefined {
   let pathOnly: MailLink | undefined;
-  for (const l of reading.links) {
+  for (const l of links) {
     if (!/^\s*https?:/i.test(l.href)) continue;
-    const own = `${reading.text.slice(l.from, l.to)} ${l.words}`.replace(/\s+/g, ' ').trim();
+    const own = collapse(`${text.slice(l.from, l.to)} ${l.words}`);
     const words = linkWords(own);
     // Most links say nothing of the kind: they are not parsed.
     if (!words.says && (pathOnly || !pathSays.test(l.href))) continue;
@@ -618,7 +567,7 @@ function bestLink(reading: Reading): MailLink | undefined {
     if (words.never || pathNever.test(path) || pathNever.test(url.hostname) || socialHosts.test(url.hostname)) continue;
     if (linkWords(`${path.replace(/[/_.]+/g, ' ')} ${url.hostname.replace(/\./g, ' ')}`).never) continue;
     const token = hasToken.test(url.pathname + url.search);
-    const found = { href: l.href, host: url.host };
+    const found = { href: l.href, host: url.host, domain: registered(url.hostname) };
     if (words.says) {
       if (words.signInOnly && !token) continue;
       return found;
@@ -627,6 +576,17 @@ function bestLink(reading: Reading): MailLink | undefined {
   }
   return pathOnly;
 }
+
+/** The name its owner registered under a public suffix; the host itself for an address or a bare name. */
+function registered(hostname: string): string {
+  try {
+    return getDomain(hostname, { allowPrivateDomains: true }) ?? hostname;
+  } catch {
+    return hostname;
+  }
+}
+
+const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
 
 function safeDecode(s: string): string {
   try {
@@ -641,12 +601,17 @@ function safeDecode(s: string): string {
 /** The code and the link a mail offers, if any. `address` is the user's own address, never a code. */
 export function detectMail(subject: string | undefined, html: string | undefined, address: string | undefined): MailFinds {
   try {
-    const ownDigits = (typeof address === 'string' ? address : '').match(/\d{4,}/g) ?? [];
-    const subjectText = typeof subject === 'string' ? decode(subject.slice(0, 1000)).replace(invisible, '').replace(/\s+/g, ' ') : '';
-    const reading = read(typeof html === 'string' ? html : '');
-    // The subject first, as a reader reads it: "<code> is your … code", or a code beside its word.
-    const code = subjectCode(subjectText, ownDigits) ?? bestCode(subjectText, ownDigits)?.code ?? bestCode(reading.text, ownDigits)?.code;
-    const link = bestLink(reading);
+    const ownDigits = (typeof address === 'string' ? address.slice(0, 1000) : '').match(/\d{4,}/g) ?? [];
+    const subjectText = typeof subject === 'string' ? collapse(decode(subject.slice(0, 1000)).replace(invisible, '').normalize('NFC')) : '';
+    const { all, shown, hiddenDigits, hiddenLinks } = readMail(typeof html === 'string' ? html : '');
+    // The subject first, as a reader reads it: "<code> is your … code", or a code beside its
+    // word; then what shows; what is hidden only when nothing that shows offers one.
+    const code =
+      subjectCode(subjectText, ownDigits) ??
+      bestCode(subjectText, ownDigits)?.code ??
+      bestCode(shown.text, ownDigits)?.code ??
+      (hiddenDigits ? bestCode(all.text, ownDigits)?.code : undefined);
+    const link = bestLink(shown) ?? (hiddenLinks ? bestLink(all) : undefined);
     return { ...(code ? { code } : {}), ...(link ? { link } : {}) };
   } catch {
     return {};

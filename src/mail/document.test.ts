@@ -124,7 +124,7 @@ describe('the document the frame parses', () => {
     const frame = parse(out.html);
     expect(frame.body.querySelector(':scope > pre')).toBeNull();
     expect(frame.head.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')).toHaveLength(1);
-    expect(frame.body.querySelectorAll('p[role="note"]')).toHaveLength(out.cut ? 1 : 0);
+    expect(frame.body.querySelectorAll('p[role="note"]')).toHaveLength(out.cut ? 2 : 0);
     if (out.cut) expect(frame.body.lastElementChild?.textContent).toBe(cutNote);
   });
 });

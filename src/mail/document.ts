@@ -3,12 +3,15 @@
 import { boundMailHtml } from './bounds';
 import { baseColours, darkDeclarations, isDark, lookStyle, mailLook, paintMail, type DarkMode, type MailLook } from './dark';
 import { loadMailCleaner, readyEngine, type Engine } from './engines';
+import { containRest, fitElement, fitMail, fitStyle, restMark } from './fit';
 import { attachments, cleanElementAddresses, cleanStyleElement } from './remote';
 import type { MailDocument, MailOptions } from './types';
 
 export type { MailDocument, MailOptions } from './types';
 
 export const cutNote = 'This message is too large to show in full. The rest has been left out.';
+/** The same, at the top of a cut body, so that a reader there knows the rest is missing. */
+export const cutNoteAbove = 'This message is too large to show in full: its end has been left out.';
 
 /**
  * Shown inside the frame before the mail's own content. The frame has an empty sandbox as
@@ -34,16 +37,14 @@ export function mailFramePolicy(remoteImages = false): string {
 
 const frameStyle = `
 html{-webkit-text-size-adjust:100%}
-body{margin:0;padding:12px;font:0.875rem/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:${baseColours.text};overflow-wrap:anywhere;word-break:break-word}
-img,video{max-width:100%;height:auto}
-table{max-width:100%}
+body{margin:0;padding:12px;font:0.875rem/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:${baseColours.text};overflow-wrap:break-word}
 pre{white-space:pre-wrap}
 a{color:${baseColours.link};text-decoration:underline;cursor:default}
 html{height:100%}
 body{min-height:100%;box-sizing:border-box}
 body:focus{outline:none}
 body:focus-visible{outline:3px solid ${baseColours.link};outline-offset:-3px}
-`;
+${fitStyle}`;
 
 /** Our base styles for a frame in `look`. */
 const baseStyle = (look: MailLook) => frameStyle + (lookStyle(look) ?? '');
@@ -56,12 +57,17 @@ export function withTextSize(html: string, rootPx: number): string {
   return html.replace(/<head[^>]*>/i, (head) => `${head}<style>html{font-size:${rootPx}px}</style>`);
 }
 
-// Set inline and marked important, so that the mail's own styles cannot hide it.
-const cutNoteStyle = [
-  'display:block', 'visibility:visible', 'opacity:1', 'position:static', 'margin:16px 0 0', 'padding:10px 12px',
-  'border:0', 'border-radius:8px', 'background:#f1f3dc', 'color:#4a4f12', 'font:italic 0.8125rem/1.4 sans-serif',
-  'text-align:left', 'transform:none', 'clip-path:none',
-].map((d) => d + ' !important').join(';');
+// Set inline and marked important, so that the mail's own styles cannot hide them.
+const noteStyle = (margin: string) =>
+  [
+    'display:block', 'visibility:visible', 'opacity:1', 'position:static', `margin:${margin}`, 'padding:10px 12px',
+    'border:0', 'border-radius:8px', 'background:#f1f3dc', 'color:#4a4f12', 'font:italic 0.8125rem/1.4 sans-serif',
+    'text-align:left', 'transform:none', 'clip-path:none',
+  ].map((d) => d + ' !important').join(';');
+const notes = [
+  { text: cutNoteAbove, style: noteStyle('0 0 16px') },
+  { text: cutNote, style: noteStyle('16px 0 0') },
+] as const;
 
 /**
  * The mail's text alone, for when no sanitiser could be loaded: parsed without running
@@ -96,7 +102,10 @@ const emptyDocument = '<!DOCTYPE html><html><head></head><body></body></html>';
  */
 const maxRounds = 4;
 
-/** Takes out data attributes and, unless they are allowed, remote addresses; gives the pictures hidden. */
+/**
+ * Takes out data attributes and, unless they are allowed, remote addresses; gives the pictures
+ * hidden. Each element is let narrow on the way (one pass over a large body, not two).
+ */
 function removeRemoteContent(root: Element, remoteImages: boolean): number {
   let hidden = 0;
   const elements = root.getElementsByTagName('*');
@@ -108,6 +117,7 @@ function removeRemoteContent(root: Element, remoteImages: boolean): number {
       const name = el.attributes[a]!.name;
       if (name.startsWith('data-')) el.removeAttribute(name);
     }
+    fitElement(el);
     if (remoteImages) continue;
     if (el.localName === 'style') styles.push(el as HTMLStyleElement);
     hidden += cleanElementAddresses(el);
@@ -116,8 +126,15 @@ function removeRemoteContent(root: Element, remoteImages: boolean): number {
   return hidden;
 }
 
-/** Our policy and base styles in front of the mail's head, the size note at the end of its body. */
-function addFrameParts(root: Element, remoteImages: boolean, cut: boolean, look: MailLook): void {
+/** Where a body says that it was cut: at its top (a first slice of a cut body), or at both ends. */
+type CutNotes = 'none' | 'above' | 'both';
+
+function isNote(el: Element | null | undefined, text: string): el is Element {
+  return el?.localName === 'p' && el.getAttribute('role') === 'note' && el.textContent === text;
+}
+
+/** Our policy and base styles in front of the mail's head, the size notes at the ends of its body. */
+function addFrameParts(root: Element, remoteImages: boolean, cut: CutNotes, look: MailLook): void {
   const doc = root.ownerDocument;
   let head = root.querySelector('head');
   if (!head) {
@@ -145,47 +162,57 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: boolean, look:
   head.insertBefore(charset, policy);
   // A stop in the tab order, so that a keyboard reaches the body and scrolls it.
   body.setAttribute('tabindex', '0');
-  if (cut) {
+  const [above, below] = notes.map(({ text, style }) => {
     const note = doc.createElement('p');
     note.setAttribute('role', 'note');
-    note.setAttribute('style', isDark(look) ? darkDeclarations(cutNoteStyle) : cutNoteStyle);
-    note.textContent = cutNote;
-    body.appendChild(note);
-  }
+    note.setAttribute('style', isDark(look) ? darkDeclarations(style) : style);
+    note.textContent = text;
+    return note;
+  });
+  if (cut !== 'none') body.insertBefore(above!, body.firstChild);
+  if (cut === 'both') body.appendChild(below!);
 }
 
 /**
  * What addFrameParts added in the round before, as the sanitiser leaves it (the meta elements
- * are gone already): the base styles first in the head, the note last in the body.
+ * are gone already): the base styles first in the head, the notes at the ends of the body.
  */
-function removeFrameParts(root: Element, cut: boolean, look: MailLook): void {
+function removeFrameParts(root: Element, cut: CutNotes, look: MailLook): void {
   const first = root.querySelector('head')?.firstElementChild;
   if (first?.localName === 'style' && first.textContent === baseStyle(look)) first.remove();
-  const last = root.querySelector('body')?.lastElementChild;
-  if (cut && last?.localName === 'p' && last.getAttribute('role') === 'note' && last.textContent === cutNote) last.remove();
+  const body = root.querySelector('body');
+  if (cut !== 'none' && isNote(body?.firstElementChild, cutNoteAbove)) body!.firstElementChild!.remove();
+  if (cut === 'both' && isNote(body?.lastElementChild, cutNote)) body!.lastElementChild!.remove();
 }
 
 function* prepare(html: string, options: MailOptions, clean: Engine): Generator<void, MailDocument> {
   const remoteImages = options.remoteImages === true;
   const bounded = boundMailHtml(html);
+  // A first slice ended before the bounds left anything out: the mark goes where it ended.
+  const restFrom = options.restFrom;
+  const mark = restFrom !== undefined && restFrom < bounded.html.length ? restMark() : undefined;
   yield;
-  let source = bounded.html;
+  let source = mark ? bounded.html.slice(0, restFrom) + mark + bounded.html.slice(restFrom) : bounded.html;
   let hiddenImages = 0;
+  const cut: CutNotes = bounded.cut ? 'both' : options.cutWhole ? 'above' : 'none';
   let look: MailLook = 'light';
   for (let round = 1; round <= maxRounds; round++) {
     let root = clean(source);
     if (!root) root = clean(emptyDocument);
     if (!root) throw new Error('the sanitiser returned nothing');
     yield;
-    hiddenImages += removeRemoteContent(root, remoteImages);
-    if (round > 1) removeFrameParts(root, bounded.cut, look);
+    // Our parts of the round before go first, so that no step takes them for the mail's.
+    if (round > 1) removeFrameParts(root, cut, look);
+    else if (mark) containRest(root, mark);
     // Told by the mail as it came, not by what an earlier round made of it.
-    else look = mailLook(root, bounded.html, options.dark);
+    if (round === 1) look = mailLook(root, bounded.html, options.dark);
+    hiddenImages += removeRemoteContent(root, remoteImages);
+    fitMail(root, true);
     if (look !== 'light') {
       yield* paintMail(root, look);
       yield;
     }
-    addFrameParts(root, remoteImages, bounded.cut, look);
+    addFrameParts(root, remoteImages, cut, look);
     // Text split where elements were taken out is one text node once parsed again.
     root.normalize();
     const out = '<!DOCTYPE html>' + root.outerHTML;

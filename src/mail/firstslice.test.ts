@@ -35,6 +35,14 @@ describe('firstSliceEnd', () => {
   it.each([
     ['a style sheet late in the body', `${para.repeat(150)}<style>p{margin:40px}</style>${para.repeat(50)}`],
     ['a positioned box late in the body', `${para.repeat(150)}<div style="position:absolute;top:0">x</div>${para.repeat(50)}`],
+    ['a box moved up relatively, late in the body', `${para.repeat(150)}<div style="position: relative; top: -4000px">x</div>${para.repeat(50)}`],
+    ['its offset before its position', `${para.repeat(150)}<div style="left:-9px;position:relative">x</div>${para.repeat(50)}`],
+    ['a transformed box late in the body', `${para.repeat(150)}<div style="-webkit-transform:translateY(-4000px)">x</div>${para.repeat(50)}`],
+    ['a box moved by its translate', `${para.repeat(150)}<p style="translate:0 -4000px">x</p>${para.repeat(50)}`],
+    ['a negative margin late in the body', `${para.repeat(150)}<div style="margin:-4000px 0 0">x</div>${para.repeat(50)}`],
+    ['a negative side margin', `${para.repeat(150)}<table style="margin-top: -.5em"><tr><td>x</td></tr></table>${para.repeat(50)}`],
+    ['a rule that moves boxes relatively', `<style>.late{position:relative;top:-4000px}</style>${para.repeat(200)}`],
+    ['a rule that transforms boxes', `<style>.late{transform:scale(9)}</style>${para.repeat(200)}`],
     ['a rule on last children', `<style>div:last-child{margin:9px}</style>${para.repeat(200)}`],
     ['a rule with :has()', `<style>body:has(.late){padding:0}</style>${para.repeat(200)}`],
     ['one element from top to bottom', `<table>${'<tr><td>cell</td></tr>'.repeat(2000)}</table>`],
@@ -47,9 +55,18 @@ describe('firstSliceEnd', () => {
   it.each([
     ['a style sheet', `${para.repeat(10)}<style>p{color:red}</style>`],
     ['a positioned box', `${para.repeat(10)}<div style="position:absolute;top:0">x</div>`],
+    ['a box moved relatively', `${para.repeat(10)}<div style="position:relative;top:-20px">x</div>`],
   ])('takes %s in the first half into the slice', (_, early) => {
     const html = `${early}${para.repeat(200)}`;
     expect(firstSliceEnd(html, limits)).toBeGreaterThanOrEqual(early.length);
+  });
+
+  it.each([
+    ['a relatively positioned box without an offset', `${para.repeat(150)}<div style="position:relative;padding-top:8px">x</div>${para.repeat(50)}`],
+    ['text in capitals', `${para.repeat(150)}<p style="text-transform:uppercase;margin:0 auto">x</p>${para.repeat(50)}`],
+    ['a rule for text in capitals', `<style>h3{text-transform:uppercase;margin-top:4px}</style>${para.repeat(200)}`],
+  ])('still slices a body with %s', (_, html) => {
+    expect(firstSliceEnd(html, limits)).toBeDefined();
   });
 
   it('ends only in the first half', () => {

@@ -26,17 +26,47 @@ const wholeTags = new Set(['table', 'svg', 'math', 'select', 'template', 'ruby',
 // An open element styled like this may lay out its start by its end: shrink-to-fit boxes,
 // flexible and grid boxes, columns, positioned or centred content.
 const sizedByContent = /display|position|float|column|flex|grid|align|justify|place-|order|writing-mode|fit-content|max-content|min-content|vertical|inline-size|contain/i;
+// Boxes moved from their place, in a style attribute or a rule: relatively with an offset, by a
+// transform, by a negative margin.
+const moved = [
+  'position\\s*:\\s*relative[^}"\'>]*(?<![\\w-])(?:top|left|right|bottom|inset)[a-z-]*\\s*:',
+  '(?<![\\w-])(?:top|left|right|bottom|inset)[a-z-]*\\s*:[^}"\'>]*position\\s*:\\s*relative',
+  '(?<![\\w-])(?:-[a-z]+-)?(?:transform|translate|scale|rotate|offset-path)\\s*:',
+  '(?<![\\w-])margin(?:-[a-z-]+)?\\s*:[^;}"\'>]*-\\s*\\.?\\d',
+];
 // Rules in a style sheet that can do the same to the top of the body, whatever the element.
 const sheetRisks = new RegExp(
   [
     ':has\\(', 'last-child', 'last-of-type', 'only-child', 'only-of-type', 'nth-last', ':empty',
     'display\\s*:\\s*(?:inline-block|inline-flex|inline-grid|flex|grid|table|contents)', 'position\\s*:\\s*(?:absolute|fixed|sticky)',
-    'float', 'column', 'fit-content', 'max-content', 'min-content', 'order\\s*:', 'container', '@import',
+    'float', 'column', 'fit-content', 'max-content', 'min-content', 'order\\s*:', 'container', '@import', ...moved,
   ].join('|'),
   'i',
 );
-// Later content that can reach back over the top: style sheets of its own, positioned boxes.
-const restRisks = /<style[\s/>]|position\s*:\s*(?:absolute|fixed|sticky)/gi;
+// Later content that can reach back over the top: style sheets of its own, positioned boxes,
+// moved boxes. Looked for over the whole body, so each kind starts with plain text the search
+// can skip to; what needs its context (the offset of a relative box, the property a word is part
+// of) is looked at only where one is found.
+const restRisks =
+  /<style[\s/>]|position\s*:\s*(?:absolute|fixed|sticky|relative)|(?:transform|translate|scale|rotate|offset-path)\s*:|margin[a-z-]*\s*:[^;}"'>]*-\s*\.?\d/gi;
+const declarationBlock = /[^{}"'>]*$/;
+
+/** Whether what restRisks found at `at` can move later content over the top. */
+function isRestRisk(html: string, found: string, at: number): boolean {
+  const c = found.charCodeAt(0) | 32;
+  if (c === 60 /* < */ || (c === 112 /* p */ && !/relative$/i.test(found))) return true;
+  const partOfName = /[\w-]/.test(html[at - 1] ?? '');
+  if (c === 112) {
+    // A relative box moves only with an offset, before or after it in the same declarations.
+    const from = at - (declarationBlock.exec(html.slice(Math.max(0, at - 2000), at))?.[0].length ?? 0);
+    const to = html.slice(at, at + 2000).search(/[{}"'>]/);
+    const block = html.slice(from, to < 0 ? at + 2000 : at + to);
+    return /(?:^|[;\s])(?:top|left|right|bottom|inset)[a-z-]*\s*:/i.test(block);
+  }
+  // Not text-transform, background-position-… or a word of the mail's text before a colon.
+  if (c === 109 /* m */) return !partOfName;
+  return !partOfName || /-(?:webkit|moz|ms|o)-$/i.test(html.slice(Math.max(0, at - 8), at));
+}
 
 /**
  * Where the first slice of `html` ends (the slice is `html.slice(0, end)`), or undefined when
@@ -51,6 +81,7 @@ export function firstSliceEnd(html: string, limits: SliceLimits): number | undef
   // Later style sheets and positioned boxes: the slice holds the last of them, or there is none.
   let lastRisk = -1;
   for (const m of html.matchAll(restRisks)) {
+    if (!isRestRisk(html, m[0], m.index)) continue;
     if (m.index >= latest) return undefined;
     lastRisk = m.index;
   }

@@ -1,5 +1,6 @@
-// The few rules of the HTML tokenizer that the quick text passes over a body share (the bounds
-// and the first slice), so that both read tags, comments and raw text as the parser does.
+// The few rules of the HTML tokenizer that the quick text passes over a body share (the bounds,
+// the first slice and the detector's reader), so that all read tags, attributes, comments and raw
+// text as the parser does.
 
 // Their content is text to the parser (outside SVG and MathML). Not noscript: parsed without
 // scripts, as here, its content is markup.
@@ -17,22 +18,74 @@ export const selfClosingByParser = new Set([
 const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 export const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
 
-/** Where a tag that starts at `from` (just after its name) ends, and whether it ends with "/>". */
-export function tagEnd(html: string, from: number): { end: number; selfClosing: boolean } {
+/** Longer attribute names are not asked for. */
+const longestWanted = 16;
+
+/**
+ * Reads a tag from just after its name to its end, as the tokenizer does: attribute by
+ * attribute, each name, then its value quoted or not, so that a quote inside a name or an
+ * unquoted value starts nothing and no attribute is found inside another's value. `attrs`, when
+ * given, receives the attributes `wanted` names (names lower-cased, the first of a name kept,
+ * values as written, character references left in). The end is after ">", or the end of
+ * `html` for a tag left open.
+ */
+export function readTag(
+  html: string,
+  from: number,
+  attrs?: Map<string, string>,
+  wanted?: ReadonlySet<string>,
+): { end: number; selfClosing: boolean } {
+  const n = html.length;
   let i = from;
-  while (i < html.length) {
-    const c = html.charCodeAt(i);
-    if (c === 62 /* > */) return { end: i + 1, selfClosing: html.charCodeAt(i - 1) === 47 /* / */ };
-    if (c === 34 || c === 39) {
-      // A quoted attribute value; unquoted values cannot hold ">".
-      const close = html.indexOf(html[i]!, i + 1);
-      if (close < 0) return { end: html.length, selfClosing: false };
-      i = close + 1;
+  for (;;) {
+    while (i < n && isSpace(html.charCodeAt(i))) i++;
+    if (i >= n) return { end: n, selfClosing: false };
+    let c = html.charCodeAt(i);
+    if (c === 62 /* > */) return { end: i + 1, selfClosing: false };
+    if (c === 47 /* / */) {
+      if (html.charCodeAt(i + 1) === 62) return { end: i + 2, selfClosing: true };
+      i++;
       continue;
     }
-    i++;
+    // A name runs to a space, "/", ">" or "="; its first character may be "=".
+    const nameFrom = i++;
+    while (i < n) {
+      c = html.charCodeAt(i);
+      if (isSpace(c) || c === 47 || c === 62 || c === 61) break;
+      i++;
+    }
+    const nameTo = i;
+    while (i < n && isSpace(html.charCodeAt(i))) i++;
+    let value = '';
+    if (html.charCodeAt(i) === 61 /* = */) {
+      i++;
+      while (i < n && isSpace(html.charCodeAt(i))) i++;
+      c = html.charCodeAt(i);
+      if (c === 34 || c === 39) {
+        const close = html.indexOf(c === 34 ? '"' : "'", i + 1);
+        if (close < 0) return { end: n, selfClosing: false };
+        value = html.slice(i + 1, close);
+        i = close + 1;
+      } else if (c !== 62) {
+        const valueFrom = i;
+        while (i < n) {
+          c = html.charCodeAt(i);
+          if (isSpace(c) || c === 62) break;
+          i++;
+        }
+        value = html.slice(valueFrom, i);
+      }
+    }
+    if (attrs && nameTo - nameFrom <= longestWanted) {
+      const name = html.slice(nameFrom, nameTo).toLowerCase();
+      if ((!wanted || wanted.has(name)) && !attrs.has(name)) attrs.set(name, value);
+    }
   }
-  return { end: html.length, selfClosing: false };
+}
+
+/** Where a tag that starts at `from` (just after its name) ends, and whether it ends with "/>". */
+export function tagEnd(html: string, from: number): { end: number; selfClosing: boolean } {
+  return readTag(html, from);
 }
 
 /**
@@ -71,9 +124,12 @@ export function tagAt(html: string, lt: number): { name: string; closing: boolea
   return { name: html.slice(nameFrom, nameTo).toLowerCase(), closing, nameTo };
 }
 
+const rawTextCloses = new Map<string, RegExp>();
+
 /** Where the raw text of `name`, whose start tag ends at `from`, ends: after its end tag, or the end of `html`. */
 export function rawTextEnd(html: string, name: string, from: number): { textEnd: number; end: number } {
-  const close = new RegExp(`</${name}[\\s/>]`, 'ig');
+  let close = rawTextCloses.get(name);
+  if (!close) rawTextCloses.set(name, (close = new RegExp(`</${name}[\\s/>]`, 'ig')));
   close.lastIndex = from;
   const found = close.exec(html);
   return found ? { textEnd: found.index, end: tagEnd(html, found.index + 2 + name.length).end } : { textEnd: html.length, end: html.length };

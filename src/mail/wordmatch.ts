@@ -69,6 +69,11 @@ function insert(root: TrieNode, text: string): TrieNode {
   return node;
 }
 
+interface Analysis {
+  kind: number;
+  phrases: readonly Phrase[] | undefined;
+}
+
 interface ExactEntry {
   kinds: number;
   phrases: Phrase[] | undefined;
@@ -95,8 +100,10 @@ export class WordMatcher {
   private readonly inner = new TrieNode();
   private readonly run = new TrieNode();
   private readonly runStarts = new Set<number>();
+  /** The lowest unit a run entry starts with: text below it is passed over at once. */
+  private lowestRunStart = 0x10000;
   private readonly capitals = new Map<string, number>();
-  private readonly memo = new Map<string, number>();
+  private readonly memo = new Map<string, Analysis>();
   private longestPhrase = 1;
 
   /**
@@ -128,6 +135,7 @@ export class WordMatcher {
       if (text === '') return;
       insert(this.run, text).kinds |= bit;
       this.runStarts.add(text.charCodeAt(0));
+      this.lowestRunStart = Math.min(this.lowestRunStart, text.charCodeAt(0));
       return;
     }
     const patterns: Pattern[] = [];
@@ -165,37 +173,43 @@ export class WordMatcher {
    */
   find(text: string, lower: string, from = 0, to = text.length, found: Found[] = []): Found[] {
     const first = found.length;
-    // Whole words, and phrases that may reach a little past `to`.
+    // Whole words (a word cut by `from` is read whole), and phrases that may reach past `to`;
+    // what is longer than any word is not one (a run of Chinese, a string of letters).
     const starts: number[] = [];
     const ends: number[] = [];
-    atomPattern.lastIndex = from;
+    let i = from;
+    while (i > 0 && from - i < maxWord && isWordUnit(lower.charCodeAt(i - 1))) i--;
+    const limit = Math.min(lower.length, to + this.longestPhrase * (maxWord + 3));
     let beyond = 0;
-    for (let m = atomPattern.exec(lower); m; m = atomPattern.exec(lower)) {
-      if (m.index >= to && ++beyond > this.longestPhrase) break;
-      starts.push(m.index);
-      ends.push(m.index + m[0].length);
-    }
-    // A word cut by `from` is read whole.
-    if (starts.length > 0 && starts[0] === from) {
-      let s = from;
-      while (s > 0 && isAtomChar(lower, s - 1)) s--;
-      starts[0] = s;
+    while (i < limit) {
+      if (!isWordUnit(lower.charCodeAt(i))) {
+        i++;
+        continue;
+      }
+      const s = i;
+      while (i < limit && isWordUnit(lower.charCodeAt(i))) i++;
+      if (s >= to && ++beyond > this.longestPhrase - 1) break;
+      const whole = (s === 0 || !isWordUnit(lower.charCodeAt(s - 1))) && (i === lower.length || !isWordUnit(lower.charCodeAt(i)));
+      if (!whole || i - s > maxWord) continue;
+      starts.push(s);
+      ends.push(i);
     }
     let previousKind = 0;
     let previousEnd = -1;
-    for (let i = 0; i < starts.length && starts[i]! < to; ) {
+    for (i = 0; i < starts.length && starts[i]! < to; ) {
       const s = starts[i]!;
       const e = ends[i]!;
       const word = lower.slice(s, e);
-      const phrase = this.phraseAt(lower, word, starts, ends, i);
+      const seen = this.analysed(word);
+      const phrase = seen.phrases && this.phraseAt(lower, seen.phrases, starts, ends, i);
       let kind: number;
       let next: number;
       if (phrase) {
         kind = phrase.kind;
         next = i + phrase.atoms;
       } else {
-        kind = this.wordKind(word);
-        const caps = this.capitals.get(word);
+        kind = seen.kind;
+        const caps = this.capitals.size > 0 ? this.capitals.get(word) : undefined;
         if (caps !== undefined && text.slice(s, e) === text.slice(s, e).toUpperCase()) kind = strongest((kind ? 1 << kind : 0) | caps, this.priority);
         next = i + 1;
       }
@@ -210,45 +224,42 @@ export class WordMatcher {
     return found;
   }
 
-  /** The longest phrase that starts with the word at `i`, if any. */
-  private phraseAt(lower: string, word: string, starts: number[], ends: number[], i: number): { kind: number; atoms: number } | undefined {
-    if (this.longestPhrase === 1) return undefined;
+  /** The longest of these phrases (of the word at `i`) that the words from `i` on make, if any. */
+  private phraseAt(lower: string, phrases: readonly Phrase[], starts: number[], ends: number[], i: number): { kind: number; atoms: number } | undefined {
     let best: { kind: number; atoms: number } | undefined;
-    const consider = (phrases: Phrase[] | undefined) => {
-      if (!phrases) return;
-      for (const p of phrases) {
-        const atoms = 1 + p.rest.length;
-        if (i + atoms > starts.length) continue;
-        let ok = true;
-        for (let k = 0; k < p.rest.length && ok; k++) {
-          const j = i + 1 + k;
-          if (!phraseGap(lower, ends[j - 1]!, starts[j]!)) ok = false;
-          else ok = fits(p.rest[k]!, lower, starts[j]!, ends[j]!);
-        }
-        if (!ok) continue;
-        if (!best || atoms > best.atoms || (atoms === best.atoms && this.priority.indexOf(p.kind) < this.priority.indexOf(best.kind))) {
-          best = { kind: p.kind, atoms };
-        }
+    for (const p of phrases) {
+      const atoms = 1 + p.rest.length;
+      if (i + atoms > starts.length) continue;
+      let ok = true;
+      for (let k = 0; k < p.rest.length && ok; k++) {
+        const j = i + 1 + k;
+        ok = phraseGap(lower, ends[j - 1]!, starts[j]!) && fits(p.rest[k]!, lower, starts[j]!, ends[j]!);
       }
-    };
-    consider(this.exact.get(word)?.phrases);
-    let node: TrieNode | undefined = this.stems;
-    for (let k = 0; k < word.length && node; k++) {
-      node = node.next?.get(word.charCodeAt(k));
-      if (node) consider(node.phrases);
+      if (!ok) continue;
+      if (!best || atoms > best.atoms || (atoms === best.atoms && this.priority.indexOf(p.kind) < this.priority.indexOf(best.kind))) {
+        best = { kind: p.kind, atoms };
+      }
     }
     return best;
   }
 
-  /** The kind of one word: whole, by its stem, or (compounds) by the keywords inside it. */
-  private wordKind(word: string): number {
+  /**
+   * What one word is: its kind (whole, by its stem, or in a compound by the keywords inside it),
+   * and the phrases that may start with it. Kept for the words seen most.
+   */
+  private analysed(word: string): Analysis {
     const kept = this.memo.get(word);
-    if (kept !== undefined) return kept;
-    let bits = this.exact.get(word)?.kinds ?? 0;
+    if (kept) return kept;
+    const exact = this.exact.get(word);
+    let bits = exact?.kinds ?? 0;
+    let phrases = exact?.phrases;
     let node: TrieNode | undefined = this.stems;
     for (let k = 0; k < word.length && node; k++) {
       node = node.next?.get(word.charCodeAt(k));
-      if (node) bits |= node.kinds;
+      if (node) {
+        bits |= node.kinds;
+        if (node.phrases) phrases = phrases ? [...phrases, ...node.phrases] : node.phrases;
+      }
     }
     if (this.inner.next && word.length > innerFrom) {
       for (let a = 0; a < word.length; a++) {
@@ -259,9 +270,9 @@ export class WordMatcher {
         }
       }
     }
-    const kind = strongest(bits, this.priority);
-    if (this.memo.size < memoLimit) this.memo.set(word, kind);
-    return kind;
+    const seen = { kind: strongest(bits, this.priority), phrases };
+    if (this.memo.size < memoLimit) this.memo.set(word, seen);
+    return seen;
   }
 
   /** Entries of the languages written without spaces, found anywhere: leftmost, then longest. */
@@ -269,7 +280,8 @@ export class WordMatcher {
     if (!this.run.next) return;
     const runs: Found[] = [];
     for (let i = from; i < to; ) {
-      if (!this.runStarts.has(lower.charCodeAt(i))) {
+      const c = lower.charCodeAt(i);
+      if (c < this.lowestRunStart || !this.runStarts.has(c)) {
         i++;
         continue;
       }
@@ -307,11 +319,22 @@ function fits(p: Pattern, lower: string, s: number, e: number): boolean {
   return e - s === p.text.length && lower.startsWith(p.text, s);
 }
 
-const isAtomChar = (s: string, i: number) => {
-  atomChar.lastIndex = 0;
-  return atomChar.test(s[i]!);
-};
-const atomChar = /[\p{L}\p{M}\p{Nd}]/u;
+/** No word is longer: longer runs of letters are not read as words. */
+const maxWord = 64;
+
+// Per UTF-16 unit: 0 not looked at yet, 1 not in a word, 2 in one. Looked at the first time a
+// unit is met: a mail holds a few hundred different ones.
+const units = new Uint8Array(65536);
+const wordLetter = /[\p{L}\p{M}\p{Nd}]/u;
+
+/** Whether a UTF-16 unit is part of a word: a letter, a combining mark or a digit, in any script. */
+function isWordUnit(c: number): boolean {
+  if (c < 128) return (c >= 48 && c <= 57) || ((c | 32) >= 97 && (c | 32) <= 122);
+  let u = units[c]!;
+  // The halves of the other planes' characters count as letters.
+  if (u === 0) units[c] = u = (c >= 0xd800 && c <= 0xdfff) || wordLetter.test(String.fromCharCode(c)) ? 2 : 1;
+  return u === 2;
+}
 
 /** What may stand between the words of a phrase: a space, a hyphen, an apostrophe; not a line's end. */
 export function phraseGap(s: string, from: number, to: number): boolean {

@@ -184,14 +184,51 @@ describe('AddressHistory', () => {
     expect(history.entries).toEqual([]);
   });
 
-  it('a stored list is read tidy: good entries kept, newest first, once each, at most 20', async () => {
-    const many = Array.from({ length: 25 }, (_, i) => ({ address: `n${i}@q.test`, givenAt: i }));
-    secure.values.set('addresshistory', JSON.stringify([{ address: 'N20@Q.TEST', givenAt: 100 }, { bad: true }, ...many]));
+  it('a stored list is read tidy, in its own order: good entries kept, once each (in the place first given), at most 20', async () => {
+    // Newest first, as written; the times say otherwise (the clock went back and forth).
+    const many = Array.from({ length: 25 }, (_, i) => ({ address: `n${i}@q.test`, givenAt: (i * 7919) % 25 }));
+    secure.values.set('addresshistory', JSON.stringify([{ address: 'N3@Q.TEST', givenAt: 100 }, { bad: true }, ...many]));
     const history = await start();
+    expect(history.entries.map((e) => e.address)).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}@q.test`));
+    expect(history.entries[3]).toEqual(many[3]);
+  });
+
+  it('keeps the order of recording, newest first, under a clock that jumps back', async () => {
+    let history = await start();
+    for (const [address, at] of [['a@q.test', 1000], ['b@q.test', 10], ['c@q.test', 500], ['d@q.test', 9]] as const) {
+      clock = minutes(at);
+      history.record(address);
+    }
+    expect(listed(history)).toEqual([`d@q.test ${minutes(9)}`, `c@q.test ${minutes(500)}`, `b@q.test ${minutes(10)}`, `a@q.test ${minutes(1000)}`]);
+    await history.whenStored();
+    history = await start();
+    expect(history.entries.map((e) => e.address)).toEqual(['d@q.test', 'c@q.test', 'b@q.test', 'a@q.test']);
+  });
+
+  it('the address in use is always kept: recorded under a clock behind a full stored list', async () => {
+    const ahead = Array.from({ length: 20 }, (_, i) => ({ address: `later${i}@q.test`, givenAt: minutes(5000 - i) }));
+    secure.values.set('addresshistory', JSON.stringify(ahead));
+    const history = await start();
+    history.record('now@q.test');
     expect(history.entries).toHaveLength(20);
-    expect(history.entries[0]).toEqual({ address: 'n24@q.test', givenAt: 24 });
-    expect(history.entries.at(-1)).toEqual({ address: 'n5@q.test', givenAt: 5 });
-    // Twice in the list: the earlier time counts.
-    expect(history.entries.filter((e) => e.address.toLowerCase() === 'n20@q.test')).toEqual([{ address: 'n20@q.test', givenAt: 20 }]);
+    expect(history.entries[0]).toEqual({ address: 'now@q.test', givenAt: minutes(1000) });
+    expect(history.entries.at(-1)!.address).toBe('later18@q.test');
+    await history.whenStored();
+    expect(stored()?.[0]?.address).toBe('now@q.test');
+  });
+
+  it('the address in use is kept when the stored list, read late, has it in its last place', async () => {
+    const full = Array.from({ length: 20 }, (_, i) => ({ address: `old${i}@q.test`, givenAt: minutes(i) }));
+    full[19] = { address: 'cur@q.test', givenAt: minutes(19) };
+    secure.values.set('addresshistory', JSON.stringify(full));
+    secure.failReads = true;
+    const history = await start();
+    history.record('x@q.test');
+    history.record('cur@q.test');
+    secure.failReads = false;
+    await history.whenStored();
+    // x is new and goes first; cur keeps its first place, the last, and old18 makes room.
+    expect(history.entries.map((e) => e.address)).toEqual(['x@q.test', ...full.slice(0, 18).map((e) => e.address), 'cur@q.test']);
+    expect(history.entries.at(-1)).toEqual(full[19]);
   });
 });

@@ -13,15 +13,27 @@ export const historyLimit = 20;
 const key = PrefKeys.addresshistory;
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** Newest first, each address once (the earliest time wins), at most `historyLimit`. */
-function tidy(entries: readonly GivenAddress[]): GivenAddress[] {
-  const byAddress = new Map<string, GivenAddress>();
-  for (const entry of entries) {
+/**
+ * Newest first, in the order the addresses were recorded (their times are only shown: a
+ * device's clock may go back), each address once, in the place it was first given (its
+ * last in the list), at most `historyLimit`. `keep`, the address in use, is never cut.
+ */
+function tidy(entries: readonly GivenAddress[], keep?: string): GivenAddress[] {
+  const seen = new Set<string>();
+  const once: GivenAddress[] = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i]!;
     const id = entry.address.toLowerCase();
-    const known = byAddress.get(id);
-    if (!known || entry.givenAt < known.givenAt) byAddress.set(id, entry);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    once.push(entry);
   }
-  return [...byAddress.values()].sort((a, b) => b.givenAt - a.givenAt).slice(0, historyLimit);
+  once.reverse();
+  if (once.length <= historyLimit) return once;
+  const kept = once.slice(0, historyLimit);
+  const inUse = keep === undefined ? undefined : once.find((e) => same(e.address, keep));
+  if (inUse && !kept.includes(inUse)) kept[historyLimit - 1] = inUse;
+  return kept;
 }
 
 /** The stored text as entries; anything that is not an entry is left out. */
@@ -58,6 +70,8 @@ export class AddressHistory extends ChangeNotifier {
   /** Taken out before the stored list was read: it must not come back with it. */
   private readonly forgotten = new Set<string>();
   private clearedBeforeRead = false;
+  /** The address last made current: it stays listed whatever the stored list holds. */
+  private inUse: string | undefined;
   /** Writes go out one after another, so the last one stored is the newest list. */
   private writing: Promise<void> = Promise.resolve();
 
@@ -74,9 +88,11 @@ export class AddressHistory extends ChangeNotifier {
 
   /** Notes an address made current; one already listed keeps its first time and place. */
   record(address: string): void {
-    if (!address || this._entries.some((e) => same(e.address, address))) return;
+    if (!address) return;
+    this.inUse = address;
+    if (this._entries.some((e) => same(e.address, address))) return;
     this.forgotten.delete(address.toLowerCase());
-    this.change(tidy([{ address, givenAt: this.now() }, ...this._entries]));
+    this.change(tidy([{ address, givenAt: this.now() }, ...this._entries], address));
   }
 
   remove(address: string): void {
@@ -109,7 +125,7 @@ export class AddressHistory extends ChangeNotifier {
     const stored = this.clearedBeforeRead ? [] : parseHistory(preferences.getString(key)).filter((e) => !this.forgotten.has(e.address.toLowerCase()));
     this.merged = true;
     const before = this._entries;
-    this._entries = tidy([...before, ...stored]);
+    this._entries = tidy([...before, ...stored], this.inUse);
     if (this._entries.length !== before.length || this._entries.some((e, i) => e !== before[i])) this.notifyListeners();
   }
 

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { StateType } from './registry';
 
@@ -47,6 +47,10 @@ type Modules = {
   prefsFake: typeof import('../platform/preferences/fake');
   globals: typeof import('../utils/globals');
   user: typeof import('../models/UserModel');
+  foreground: typeof import('../platform/foreground');
+  foregroundFake: typeof import('../platform/foreground/fake');
+  network: typeof import('../platform/network');
+  networkFake: typeof import('../platform/network/fake');
 };
 let m: Modules;
 
@@ -105,6 +109,10 @@ beforeAll(async () => {
     prefsFake: await import('../platform/preferences/fake'),
     globals: await import('../utils/globals'),
     user: await import('../models/UserModel'),
+    foreground: await import('../platform/foreground'),
+    foregroundFake: await import('../platform/foreground/fake'),
+    network: await import('../platform/network'),
+    networkFake: await import('../platform/network/fake'),
   };
 });
 
@@ -159,6 +167,8 @@ function watch<T>(object: { addListener(l: () => void): void }, read: () => T): 
 const summary = (r: { success: boolean; message: string }) => `${r.success} ${r.message}`;
 
 let registry: InstanceType<(typeof import('./registry'))['Registry']>;
+let foreground: InstanceType<Modules['foregroundFake']['FakeForeground']>;
+let network: InstanceType<Modules['networkFake']['FakeNetwork']>;
 
 beforeEach(async () => {
   seen = [];
@@ -166,7 +176,16 @@ beforeEach(async () => {
   registry = new m.registry.Registry();
   tracking.inFlight = 0;
   tracking.maxInFlight = 0;
+  foreground = new m.foregroundFake.FakeForeground();
+  network = new m.networkFake.FakeNetwork();
+  m.foreground.foregroundFacility.set(foreground);
+  m.network.networkFacility.set(network);
   await useStore();
+});
+
+// A failed request is tried again by itself: not into the next test.
+afterEach(() => {
+  if (registry.has(m.tempmail.tempMailProvider)) registry.get(m.tempmail.tempMailProvider).stopTrying();
 });
 
 describe('GetInboxMails', () => {
@@ -202,6 +221,100 @@ describe('GetInboxMails', () => {
     expect(atRequest).toEqual(['true Successful']);
     expect(states).toEqual(['false unSuccessful']);
     expect(inbox.inboxResult).not.toBe(first);
+  });
+});
+
+describe('GetInboxMails on a bad network', () => {
+  const listOf = (...ids: string[]) => ({ json: { status: true, messages: ids.map((id) => ({ id, subject: id })) } });
+  const ids = (inbox: { inboxResult: { data: { messages?: readonly { id?: string }[] } } }) => inbox.inboxResult.data.messages?.map((x) => x.id);
+
+  it('a failed refresh keeps the last good list of that address, out of date since it came; the next good reply replaces it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const inbox = registry.get(m.inbox.GetInboxMails);
+      vi.setSystemTime(new Date(2024, 4, 6, 14, 5));
+      const got = Date.now();
+      answer = () => listOf('1', '2');
+      await inbox.getmailinbox('me@q.test');
+      vi.setSystemTime(new Date(2024, 4, 6, 14, 6));
+      const states = watch(inbox, () => `${ids(inbox)} ${inbox.outOfDate}`);
+      for (const failure of [{ status: 503, json: {} }, { status: 429, json: { message: 'slow down' } }, { json: { status: false } }, { status: 200, html: true }, { json: { status: true, messages: [{ id: 1 }] } }]) {
+        answer = () => failure;
+        const result = await inbox.getmailinbox('me@q.test');
+        expect(result.success).toBe(false);
+        expect(inbox.updatedAt).toBe(got);
+      }
+      expect(states).toEqual(Array(5).fill('1,2 true'));
+      answer = () => listOf('3');
+      await inbox.getmailinbox('me@q.test');
+      expect([ids(inbox), inbox.outOfDate, inbox.updatedAt]).toEqual([['3'], false, undefined]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('"Refresh" empties the panel at once; when its call fails, the last good list comes back', async () => {
+    const inbox = registry.get(m.inbox.GetInboxMails);
+    answer = () => listOf('1');
+    await inbox.getmailinbox('me@q.test');
+    answer = () => ({ status: 500, html: true });
+    const states = watch(inbox, () => `${summary(inbox.inboxResult)} ${ids(inbox)} ${inbox.outOfDate}`);
+    await inbox.intilizegetmail('me@q.test');
+    expect(states).toEqual(['false No Data undefined false', 'true Successful 1 true']);
+  });
+
+  it('a list that never loaded, or another address\'s, is not kept: the failure shows as the empty panel', async () => {
+    const inbox = registry.get(m.inbox.GetInboxMails);
+    answer = () => ({ status: 500, json: {} });
+    await inbox.getmailinbox('me@q.test');
+    expect([summary(inbox.inboxResult), inbox.outOfDate]).toEqual(['false unSuccessful', false]);
+    answer = () => listOf('1');
+    await inbox.getmailinbox('me@q.test');
+    answer = () => ({ status: 500, json: {} });
+    await inbox.intilizegetmail('other@q.test');
+    expect([summary(inbox.inboxResult), inbox.outOfDate]).toEqual(['false unSuccessful', false]);
+  });
+
+  it('without an address nothing is asked and nothing changes', async () => {
+    const inbox = registry.get(m.inbox.GetInboxMails);
+    const states = watch(inbox, () => summary(inbox.inboxResult));
+    await inbox.getmailinbox('');
+    await inbox.intilizegetmail('');
+    expect(seen).toEqual([]);
+    expect(states).toEqual(['false No Data']);
+  });
+
+  it('a read mark that failed goes once more with the next good inbox of its address, asked after it, that lists it unread', async () => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    const inbox = registry.get(m.inbox.GetInboxMails);
+    m.globals.globals.currentAddress = 'me@q.test';
+    const unread = (...list: string[]) => ({ json: { status: true, messages: list.map((id) => ({ id, is_seen: id.endsWith('r') })) } });
+    const marks = () => seen.filter((r) => r.path === '/api/v1/read-message').map((r) => r.query.get('id'));
+    // A row tap: the mark and the inbox go out together; the inbox, answered after the mark
+    // failed, was asked before it did, and does not send it again.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = (req) => (req.path === '/api/v1/get-messages' ? { after: held, ...unread('7') } : { status: 503, json: {} });
+    const tapFetch = inbox.getmailinbox('me@q.test');
+    await temp.updateMessageReadStatus('7');
+    await temp.updateMessageReadStatus('8r');
+    await temp.updateMessageReadStatus('9');
+    release();
+    await tapFetch;
+    // Another address's inbox, and a failed one, send nothing either.
+    answer = () => unread('7', '9');
+    await inbox.getmailinbox('other@q.test');
+    answer = () => ({ status: 500, json: {} });
+    await inbox.getmailinbox('me@q.test');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(marks()).toEqual(['7', '8r', '9']);
+    // 7 is still unread there, 8r was read meanwhile, 9 is gone.
+    answer = (req) => (req.path === '/api/v1/get-messages' ? unread('7', '8r') : { json: { status: true } });
+    await inbox.getmailinbox('me@q.test');
+    await vi.waitFor(() => expect(marks()).toEqual(['7', '8r', '9', '7']));
+    await inbox.getmailinbox('me@q.test');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(marks()).toEqual(['7', '8r', '9', '7']);
   });
 });
 
@@ -287,18 +400,87 @@ describe('tempMailProvider', () => {
   it.each([
     ['updateMessageReadStatus', '/api/v1/read-message'],
     ['deleteMessage', '/api/v1/delete-message'],
-  ] as const)('%s calls the service but changes nothing and notifies nobody', async (operation, path) => {
+  ] as const)('%s calls the service but changes nothing of the address and notifies nobody', async (operation, path) => {
     const temp = registry.get(m.tempmail.tempMailProvider);
     await temp.setmailboxmail('kept@q.test');
     const before = temp.addressResult;
     const states = watch(temp, () => summary(temp.addressResult));
+    const outcomes: unknown[] = [];
     for (const reply of [{ json: { status: true } }, { json: { status: false, errors: 'no' } }, { status: 500, html: true }]) {
       answer = () => reply;
-      await expect(temp[operation]('17')).resolves.toBeUndefined();
+      const result = await temp[operation]('17');
+      outcomes.push(result === undefined ? undefined : summary(result));
     }
     expect(seen.map((r) => `${r.path}?id=${r.query.get('id')}`)).toEqual(Array(3).fill(`${path}?id=17`));
     expect(states).toEqual([]);
     expect(temp.addressResult).toBe(before);
+    // The sheet tells a failed delete: its result comes back, the service's text in it.
+    expect(outcomes).toEqual(
+      operation === 'deleteMessage' ? ['true ', 'false no', 'false can not connect Internet Connection'] : [undefined, undefined, undefined],
+    );
+  });
+
+  it('a failed request is tried again by itself about 2 s later, the same request; a success ends the tries', async () => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    const replies = [{ status: 503, json: {} }, { json: { status: true, email: 'back@q.test' } }];
+    answer = () => replies.shift() ?? { json: { status: true, email: 'extra@q.test' } };
+    const states = watch(temp, () => `${summary(temp.addressResult)} ${temp.tryingAgain}`);
+    const began = Date.now();
+    await temp.generateMail('old@q.test', { staus: true });
+    expect(temp.tryingAgain).toBe(true);
+    expect(temp.addressResult.success).toBe(false);
+    await vi.waitFor(() => expect(temp.addressResult.data.email).toBe('back@q.test'), { timeout: 4000 });
+    const waited = Date.now() - began;
+    expect(waited).toBeGreaterThanOrEqual(1700);
+    expect(seen.map((r) => `${r.query.get('old_email')} ${r.query.get('status')}`)).toEqual(['old@q.test true', 'old@q.test true']);
+    expect(states).toEqual(['false No Data false', 'false unSuccessful true', 'true Successful false']);
+    expect(temp.tryingAgain).toBe(false);
+    expect([network.listening, foreground.listening]).toEqual([0, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(seen).toHaveLength(2);
+  });
+
+  it('the network or the app back: the waiting try goes at once; never two requests out', async () => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const replies: Answer[] = [{ status: 200, json: { status: false } }, { after: held, json: { status: true, email: 'online@q.test' } }];
+    answer = () => replies.shift()!;
+    await temp.generateMail('');
+    await vi.waitFor(() => expect([network.listening, foreground.listening]).toEqual([1, 1]));
+    network.online();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    // Out: neither another return nor a tap sends a third.
+    foreground.foreground();
+    network.online();
+    const again = temp.generateMail('');
+    expect(temp.requesting).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen).toHaveLength(2);
+    release();
+    expect((await again).data.email).toBe('online@q.test');
+    expect(temp.addressResult.data.email).toBe('online@q.test');
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a success without an address is tried again; an address set meanwhile wins and ends the tries', async () => {
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const replies: Answer[] = [{ json: { status: true } }, { after: held, json: { status: true, email: 'late@q.test' } }];
+    answer = () => replies.shift()!;
+    await temp.generateMail('');
+    expect(temp.tryingAgain).toBe(true);
+    await vi.waitFor(() => expect(foreground.listening).toBe(1));
+    foreground.foreground();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await temp.setmailboxmail('chosen@q.test');
+    expect(temp.tryingAgain).toBe(false);
+    release();
+    await vi.waitFor(() => expect(temp.requesting).toBe(false));
+    expect(temp.addressResult.data.email).toBe('chosen@q.test');
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(seen).toHaveLength(2);
   });
 });
 
@@ -710,13 +892,44 @@ describe('MailBoxMailsProvider', () => {
     const atRequest: string[] = [];
     answer = () => {
       atRequest.push(summary(boxes.mailboxResult));
-      return { json: { status: true, emails: [{ email: 'a@q.test', total: '1' }] } };
+      return { json: { status: true, emails: [{ email: 'b@q.test', total: 2 }] } };
     };
-    const states = watch(boxes, () => summary(boxes.mailboxResult));
+    const states = watch(boxes, () => `${summary(boxes.mailboxResult)} ${boxes.mailboxResult.data.emails?.[0]?.email}`);
     await boxes.mailboxmails();
     expect(atRequest).toEqual(['true Successful']);
-    expect(states).toEqual(['false can not connect Internet Connection']);
+    expect(states).toEqual(['true Successful b@q.test']);
     expect(seen.map((r) => `${r.method} ${r.path} ${r.authorization}`)).toEqual(Array(2).fill('POST /api/v1/get-my-emails Bearer tok'));
+  });
+
+  it('a failed fetch keeps the last good table of the same sign-in, out of date since it came; another sign-in\'s is never kept', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const boxes = registry.get(m.mailboxes.MailBoxMailsProvider);
+      await useStore({}, { token: 'tok' });
+      vi.setSystemTime(new Date(2024, 4, 6, 9, 30));
+      const got = Date.now();
+      answer = () => ({ json: { status: true, emails: [{ email: 'a@q.test', total: 1 }] } });
+      const good = await boxes.mailboxmails();
+      expect([boxes.outOfDate, boxes.updatedAt]).toEqual([false, undefined]);
+      vi.setSystemTime(new Date(2024, 4, 6, 9, 45));
+      for (const failure of [{ json: { status: true, emails: [{ email: 'a@q.test', total: '1' }] } }, { status: 401, json: { message: 'Unauthenticated.' } }, { status: 500, html: true }]) {
+        answer = () => failure;
+        const result = await boxes.mailboxmails();
+        expect(result.success).toBe(false);
+        expect(boxes.mailboxResult).toBe(good);
+        expect([boxes.outOfDate, boxes.updatedAt]).toEqual([true, got]);
+      }
+      answer = () => ({ json: { status: true, emails: [] } });
+      await boxes.mailboxmails();
+      expect([boxes.mailboxResult.data.emails, boxes.outOfDate]).toEqual([[], false]);
+
+      await useStore({}, { token: 'another' });
+      answer = () => ({ status: 500, html: true });
+      await boxes.mailboxmails();
+      expect([summary(boxes.mailboxResult), boxes.outOfDate]).toEqual(['false can not connect Internet Connection', false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

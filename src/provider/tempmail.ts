@@ -5,6 +5,7 @@ import { globals } from '../utils/globals';
 import { BoxStatusProvider } from './boxstatus';
 import { ChangeNotifier } from './ChangeNotifier';
 import { GetInboxMails } from './inboxdetail';
+import { Retry } from './retry';
 import type { AddressHistory } from './addresshistory';
 import type { Registry } from './registry';
 
@@ -28,13 +29,30 @@ export function forgetAddress(registry: Registry, address: string): void {
   withHistory(registry, (history) => history.remove(address));
 }
 
+/** What a new-address request asks the service for. */
+interface AddressRequest {
+  oldAddress: string;
+  staus: boolean;
+}
+
 /**
  * The latest new-address result: the address the card shows. Every address it is given
  * (a new one from the service, or one set from the account or the device's history) is
  * the one that becomes current, and goes into the device's history.
+ *
+ * One request is out at a time. A request that brings no address is tried again by itself
+ * (see Retry), and at once when the network or the app comes back, until one brings an
+ * address or an address is set.
  */
 export class tempMailProvider extends ChangeNotifier {
   private _addressResult = HTTPResponse.noData(new GenerateEmail());
+  private request: AddressRequest | undefined;
+  private out: Promise<HTTPResponse<GenerateEmail>> | undefined;
+  /** Moves with every request asked for and every address set: a reply to an older one is not shown. */
+  private asked = 0;
+  private readonly retry = new Retry(() => void this.send());
+  private stopWaking: (() => void) | undefined;
+  private waking: Promise<void> | undefined;
 
   /** Without a registry (a test's own object) nothing is recorded. */
   constructor(private readonly registry?: Registry) {
@@ -50,31 +68,94 @@ export class tempMailProvider extends ChangeNotifier {
     return this._addressResult;
   }
 
-  async generateMail(oldAddress: string, { staus = false }: { staus?: boolean } = {}): Promise<HTTPResponse<GenerateEmail>> {
-    this._addressResult = HTTPResponse.noData(new GenerateEmail());
-    this.notifyListeners();
-    const result = await ApiRequest.generatemail(oldAddress, staus);
-    this._addressResult = result;
-    this.notifyListeners();
-    this.given(result);
-    return result;
+  /** Whether a new-address request is out. */
+  get requesting(): boolean {
+    return this.out !== undefined;
   }
 
-  /** Shows an address of the account without asking the service. */
+  /** Whether the last request failed and the next one comes by itself. */
+  get tryingAgain(): boolean {
+    return this.retry.failuresInRow > 0;
+  }
+
+  /**
+   * Asks for a new address. Asked while one request is out, it sends nothing and answers with
+   * that one; asked while a failed one waits to be tried again, it goes at once, in its place.
+   */
+  async generateMail(oldAddress: string, { staus = false }: { staus?: boolean } = {}): Promise<HTTPResponse<GenerateEmail>> {
+    if (this.out) return this.out;
+    this.request = { oldAddress, staus };
+    this.asked++;
+    this._addressResult = HTTPResponse.noData(new GenerateEmail());
+    this.notifyListeners();
+    return this.send();
+  }
+
+  /** Shows an address of the account without asking the service; it ends any trying again. */
   async setmailboxmail(address: string): Promise<HTTPResponse<GenerateEmail>> {
+    this.asked++;
+    this.request = undefined;
+    this.stopTrying();
     this._addressResult = new HTTPResponse(true, new GenerateEmail({ email: address }), 'mail setting');
     this.notifyListeners();
     this.given(this._addressResult);
     return this._addressResult;
   }
 
-  /** Fire and forget: the list catches up at the next fetch. */
-  async updateMessageReadStatus(id: string): Promise<void> {
-    await ApiRequest.updateReadyStatus(id);
+  /** Stops trying again (a test's end); the next request starts the count afresh. */
+  stopTrying(): void {
+    this.retry.stop();
+    this.stopWaking?.();
+    this.stopWaking = undefined;
   }
 
-  async deleteMessage(id: string): Promise<void> {
-    await ApiRequest.deleteMessage(id);
+  private send(): Promise<HTTPResponse<GenerateEmail>> {
+    const request = this.request;
+    if (this.out || !request) return this.out ?? Promise.resolve(this._addressResult);
+    const asked = this.asked;
+    this.retry.cancel();
+    const call = ApiRequest.generatemail(request.oldAddress, request.staus).then((result) => {
+      this.out = undefined;
+      // An address set meanwhile stays: this reply came for what it replaced.
+      if (asked !== this.asked) return result;
+      this._addressResult = result;
+      if (result.success && result.data.email) this.stopTrying();
+      else this.tryAgainLater();
+      this.notifyListeners();
+      this.given(result);
+      return result;
+    });
+    this.out = call;
+    return call;
+  }
+
+  private tryAgainLater(): void {
+    this.retry.failed();
+    if (this.stopWaking || this.waking) return;
+    // The network's or the app's return tries at once. Its code is no part of the first
+    // address: it comes with the first failure (should it not, the waits still run).
+    this.waking = import('../utils/returnfetch').then(
+      ({ fetchOnReturn }) => {
+        this.waking = undefined;
+        if (!this.tryingAgain || this.stopWaking) return;
+        this.stopWaking = fetchOnReturn(() => (this.retry.now() ? (this.out ?? Promise.resolve()) : Promise.resolve()));
+      },
+      () => {
+        this.waking = undefined;
+      },
+    );
+  }
+
+  /** Fire and forget: the list catches up at the next fetch. One that failed goes once more with a later inbox. */
+  async updateMessageReadStatus(id: string): Promise<void> {
+    const address = globals.currentAddress;
+    const result = await ApiRequest.updateReadyStatus(id);
+    if (!result.success) this.registry?.get(GetInboxMails).markAgainLater(address, id);
+  }
+
+  /** The delete call's result, for the sheet to tell a failure. */
+  async deleteMessage(id: string): Promise<HTTPResponse<string>> {
+    return ApiRequest.deleteMessage(id);
   }
 }
 

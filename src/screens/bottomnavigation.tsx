@@ -10,7 +10,7 @@ import { IsLoginUsers } from '../provider/loginuserprovider';
 import { NotificationService } from '../services/NotificationService';
 import { useMainBackHandler } from '../utils/back_handling';
 import { globals } from '../utils/globals';
-import { routes, routeScreen } from '../utils/app_routes';
+import { rootsAskedSoFar, routes, routeScreen } from '../utils/app_routes';
 import { lazyPart, prefetchWhenIdle } from '../utils/lazy';
 import { overlayParts, showAlert, showSheet } from '../utils/overlays';
 import './bottomnavigation.css';
@@ -80,6 +80,12 @@ export function BottomNavigation() {
   const exitSheetShown = useRef(false);
   const [services] = useState(() => ({ notifications: new NotificationService(), adManager: new AppOpenAdManager() }));
   const setUp = useRef(false);
+  // A main navigation that a new one is replacing keeps the body it has: the new one shows the
+  // screen asked for, and starts it once (a home screen here too would fetch everything twice).
+  const [madeAt] = useState(rootsAskedSoFar);
+  const replaced = rootsAskedSoFar() !== madeAt;
+  const [body, setBody] = useState(drawer.currentScreen);
+  if (!replaced && body !== drawer.currentScreen) setBody(drawer.currentScreen);
 
   useEffect(() => {
     if (setUp.current) return;
@@ -121,7 +127,7 @@ export function BottomNavigation() {
     { icon: ellipsisHorizontal, label: 'More' },
   ];
 
-  const current = drawer.currentScreen;
+  const current = replaced ? body : drawer.currentScreen;
   return (
     <IonPage className="q-main" data-screen="bottomnavigation">
       <IonContent className="q-main-content">

@@ -35,7 +35,6 @@ export const successToastColor = '#2E7D32';
 /**
  * "Add Email" with the saved name and the selected domain (undefined when the list is empty).
  * `showProblem` gets the validator's verdict at once; a refused name goes no further.
- * The button stays active meanwhile: every tap is a request of its own with its own toast.
  */
 export async function _addEmail(
   registry: Registry,
@@ -79,9 +78,15 @@ function ChangeScreen() {
   const heading = usePanelFocus();
   const problemId = useId();
 
+  // While the service is asked, a second "Add Email" starts nothing.
+  const adding = useRef(false);
   const addEmail = () => {
+    if (adding.current) return;
+    adding.current = true;
     const domain = selected < shownList.length ? shownList[selected] : undefined;
-    void _addEmail(registry, name, domain, setProblem);
+    void _addEmail(registry, name, domain, setProblem).finally(() => {
+      adding.current = false;
+    });
   };
 
   const bar = (

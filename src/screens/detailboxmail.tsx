@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBackOutline, closeOutline, contrast, contrastOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline } from 'ionicons/icons';
-import { createElement, Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { addOutline, chevronBackOutline, closeOutline, contrast, contrastOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline, removeOutline } from 'ionicons/icons';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { MailFinds, MailLink } from '../mail/detect';
+import { readerFitFloor } from '../mail/fit';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
 import { openerFacility } from '../platform/opener';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -9,15 +10,17 @@ import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
 import { useDarkLook } from '../utils/appearance';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
-import { globals, VezaRizeZtatic } from '../utils/globals';
+import { VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
+import { announce } from '../utils/announce';
 import { focusWhenFree } from '../utils/overlayfocus';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
 import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CopyCodeButton } from './components/codebutton';
-import { findsOf, keptFindsOf } from './components/mailfinds';
+import { LinkHost } from './components/linkhost';
+import { useMailFinds } from './components/mailfinds';
 import { MailFrame } from './components/mailframe';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
@@ -270,28 +273,9 @@ function MailContent({ message, height }: { message: Messages; height: number })
   );
 }
 
-/** Bodies this large that were not read in their row are read once the view is up. */
-const readLaterFrom = 64 * 1024;
-
-/**
- * What the message offers. Its row has almost always read it already; a large body that was
- * not read yet is read in an idle moment after the view has been drawn, not before.
- */
+/** What the message offers: its row has almost always read it already; if not, it is read now, off the drawing thread. */
 function useFinds(message: Messages): MailFinds | undefined {
-  const [finds, setFinds] = useState(
-    () => keptFindsOf(message) ?? ((message.content?.length ?? 0) < readLaterFrom ? findsOf(message, globals.currentAddress) : undefined),
-  );
-  useEffect(() => {
-    if (finds) return;
-    const read = () => setFinds(findsOf(message, globals.currentAddress));
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(read, { timeout: 1000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(read, 200);
-    return () => clearTimeout(timer);
-  }, [finds, message]);
-  return finds;
+  return useMailFinds(message);
 }
 
 /** The link's host; a tap opens its own address in the browser, never in the app. */
@@ -305,24 +289,12 @@ function OpenLinkButton({ link }: { link: MailLink }) {
     <button type="button" className="q-link-open" aria-label={`Open link ${link.host}`} style={{ fontSize: screen.sp(13) }} onClick={open}>
       <span className="q-face">
         <IonIcon icon={openOutline} aria-hidden="true" />
-        <span className="q-link-host">{breakableHost(link.host)}</span>
+        <span className="q-link-host">
+          <LinkHost link={link} />
+        </span>
       </span>
     </button>
   );
-}
-
-/** A long host wraps after its dots rather than inside a name. */
-function breakableHost(host: string) {
-  return host.split('.').map((part, i, all) => (
-    <Fragment key={i}>
-      {part}
-      {i < all.length - 1 && (
-        <>
-          .<wbr />
-        </>
-      )}
-    </Fragment>
-  ));
 }
 
 function openReader(subject: string, html: string, remoteImages: boolean, originalColours: boolean): Promise<void | undefined> {
@@ -332,7 +304,15 @@ function openReader(subject: string, html: string, remoteImages: boolean, origin
   });
 }
 
-/** The same body, with the same pictures shown or held back and in the same colours, over the whole screen. */
+/** The reader's zoom steps: the body is laid out for a viewport this many times narrower and drawn that much larger. */
+const zoomSteps = [1, 1.25, 1.5, 2, 2.5, 3];
+
+/**
+ * The same body, with the same pictures shown or held back and in the same colours, over the whole screen. The user
+ * zooms in with the bar's buttons (pinching would zoom the whole app): the frame is given a
+ * narrower viewport and drawn larger, so the mail reflows as a browser's zoom does; the frame
+ * keeps its document and its place in it.
+ */
 function Reader({
   subject,
   html,
@@ -348,30 +328,55 @@ function Reader({
 }) {
   const screen = useScreen();
   const area = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [step, setStep] = useState(0);
+  const zoom = zoomSteps[step]!;
   // The frame takes whatever the screen leaves below the bar, at any size and text size.
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
+    const measure = () => setSize((now) => (now.width === el.clientWidth && now.height === el.clientHeight ? now : { width: el.clientWidth, height: el.clientHeight }));
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  const zoomTo = (next: number) => {
+    setStep(next);
+    announce(`Zoom ${Math.round(zoomSteps[next]! * 100)} %`);
+  };
   return (
     <div className="q-reader">
       <header className="q-reader-bar">
         <h2 className="q-reader-title" style={{ fontSize: screen.sp(15) }}>
           {subject || '(no subject)'}
         </h2>
-        <button type="button" className="q-reader-close" aria-label="Close" onClick={() => close()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <div className="q-reader-tools">
+          <button type="button" className="q-reader-tool" aria-label="Zoom out" disabled={step === 0} onClick={() => zoomTo(step - 1)}>
+            <IonIcon icon={removeOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="q-reader-tool" aria-label="Zoom in" disabled={step === zoomSteps.length - 1} onClick={() => zoomTo(step + 1)}>
+            <IonIcon icon={addOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="q-reader-close" aria-label="Close" onClick={() => close()}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+        </div>
       </header>
       <div className="q-reader-body">
         <div className="q-reader-fill" ref={area}>
-          {height > 0 && <MailFrame html={html} height={height} remoteImages={remoteImages} originalColours={originalColours} />}
+          {size.height > 0 && (
+            <div className="q-reader-zoom" style={zoom === 1 ? undefined : { width: `${100 / zoom}%`, transform: `scale(${zoom})` }}>
+              <MailFrame
+                html={html}
+                height={size.height / zoom}
+                remoteImages={remoteImages}
+                originalColours={originalColours}
+                fitFloor={readerFitFloor}
+                zoomFrom={size.width}
+              />
+            </div>
+          )}
         </div>
       </div>
     </div>

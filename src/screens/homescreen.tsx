@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { copyOutline, createOutline, fileTrayFullOutline, qrCodeOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { createElement, Fragment, useEffect, useLayoutEffect, useRef } from 'react';
 import { clipboardFacility } from '../platform/clipboard';
-import { foregroundFacility } from '../platform/foreground';
 import { preferences, PrefKeys } from '../platform/preferences';
 import { statusBarFacility } from '../platform/statusbar';
 import { BoxStatusProvider } from '../provider/boxstatus';
@@ -23,6 +22,7 @@ import { showDialog } from '../utils/overlays';
 import { fetchOnReturn } from '../utils/returnfetch';
 import { cssSize } from '../utils/screensize';
 import { AddressText } from './components/addresstext';
+import { Sentences } from './components/outofdate';
 import { PanelCard } from './components/panelcard';
 import { virtualizerPart } from './components/virtualizer';
 import { inboxNews, type SeenInbox } from './components/newmail';
@@ -64,13 +64,17 @@ function refreshTick(registry: Registry): Promise<unknown> {
   ]);
 }
 
-function refreshAction(registry: Registry): void {
+/** Starts nothing, and gives nothing, while "Generate New"'s address is being asked for. */
+function refreshAction(registry: Registry): Promise<unknown> | undefined {
+  if (signedInNow() && registry.get(tempMailProvider).requesting) return undefined;
   registry.get(BoxStatusProvider).setboxstatus('inbox');
-  void registry.get(GetInboxMails).intilizegetmail(globals.currentAddress);
+  const fetched = registry.get(GetInboxMails).intilizegetmail(globals.currentAddress);
   if (signedInNow()) void registry.get(tempMailProvider).generateMail(globals.currentAddress, { staus: false });
+  return fetched;
 }
 
 function deleteAction(registry: Registry): void {
+  if (registry.get(tempMailProvider).requesting) return;
   void registry.get(tempMailProvider).generateMail(globals.currentAddress, { staus: false });
   registry.get(BoxStatusProvider).setboxstatus('inbox');
   // Still the address being replaced: the new one's inbox comes with the next tick.
@@ -118,9 +122,9 @@ function HomeScreen() {
     prefetchWhenIdle(homeParts);
     // One timer for the life of this screen; redrawing does not come back here.
     const timer = setInterval(() => void refreshTick(registry), refreshPeriodMs);
-    // Back from another app (where the user asked for a code): the same fetch at once. Only
-    // while this tab is shown, since it goes with the screen.
-    const stopReturn = fetchOnReturn(foregroundFacility.get(), () => refreshTick(registry));
+    // Back from another app (where the user asked for a code), or back online: the same fetch
+    // at once. Only while this tab is shown, since it goes with the screen.
+    const stopReturn = fetchOnReturn(() => refreshTick(registry));
     return () => {
       clearInterval(timer);
       stopReturn();
@@ -131,13 +135,21 @@ function HomeScreen() {
   useEffect(() => {
     const inboxMails = registry.get(GetInboxMails);
     let seen: SeenInbox | undefined;
+    // Said in the order the mail came, each once its mail has been read.
+    let saying = Promise.resolve();
+    let live = true;
     const look = () => {
       const news = inboxNews(seen, inboxMails.inboxResult);
       seen = news.seen;
-      if (news.say) announce(news.say);
+      const say = news.say;
+      if (say) saying = saying.then(() => say).then((text) => void (live && announce(text)));
     };
     look();
-    return inboxMails.subscribe(look);
+    const stop = inboxMails.subscribe(look);
+    return () => {
+      live = false;
+      stop();
+    };
   }, [registry]);
 
   return (
@@ -154,6 +166,7 @@ function HomeScreen() {
           Your Temporary Email Address
         </h2>
         <AddressField />
+        <RetryNote />
         <Controls />
       </section>
       <PanelArea />
@@ -193,12 +206,34 @@ function AddressField() {
   );
 }
 
+/** Under "Email is loading" while a failed request is tried again; empty otherwise, and read out when it fills. */
+function RetryNote() {
+  const temp = useWatch(tempMailProvider);
+  const trying = temp.tryingAgain && shownAddressOf(temp.addressResult) === loadingText;
+  return (
+    <p className="q-address-note" role="status" data-testid="address-note" style={{ fontSize: cssSize.sp(11) }}>
+      {trying && <Sentences parts={['Could not connect.', 'Trying again…']} />}
+    </p>
+  );
+}
+
 function Controls() {
   const registry = useRegistry();
   const signedIn = useWatch(IsLoginUsers).signedIn;
   const box = useRead(BoxStatusProvider);
   const mailboxes = useRead(MailBoxMailsProvider);
+  // A second tap while the refresh's inbox is being fetched starts nothing.
+  const refreshing = useRef(false);
 
+  const refresh = () => {
+    if (refreshing.current) return;
+    const fetched = refreshAction(registry);
+    if (!fetched) return;
+    refreshing.current = true;
+    void fetched.finally(() => {
+      refreshing.current = false;
+    });
+  };
   const inboxOrMailboxes = () => {
     if (signedInNow()) {
       box.setboxstatus('mailbox');
@@ -215,7 +250,7 @@ function Controls() {
   return (
     <>
       <div className="q-control-row">
-        <Pill icon={refreshOutline} label={signedIn ? 'Generate New' : 'Refresh'} onTap={() => refreshAction(registry)} />
+        <Pill icon={refreshOutline} label={signedIn ? 'Generate New' : 'Refresh'} onTap={refresh} />
         <Pill icon={createOutline} label={signedIn ? 'Custom Name' : 'Changes'} onTap={() => box.setboxstatus('change')} />
       </div>
       <div className="q-control-row">

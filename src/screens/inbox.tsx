@@ -12,7 +12,8 @@ import { globals, VezaRizeZtatic } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CopyCodeButton } from './components/codebutton';
-import { findsOf } from './components/mailfinds';
+import { useMailFinds } from './components/mailfinds';
+import { OutOfDateLine } from './components/outofdate';
 import { PanelCard } from './components/panelcard';
 import { senderName } from './components/sender';
 
@@ -65,6 +66,7 @@ function InboxPanel() {
 
   return (
     <PanelCard title="Inbox" headingRef={heading}>
+      <OutOfDateLine updatedAt={inboxMails.updatedAt} />
       {messages.length === 0 ? (
         <EmptyPanel />
       ) : messages.length < virtualFrom ? (
@@ -143,8 +145,8 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
   const screen = useScreen();
   const unread = message.isUnread;
   const name = senderName(message);
-  // Only rows that are drawn are read, each mail once.
-  const code = findsOf(message, globals.currentAddress).code;
+  // Only rows that are drawn are read, each mail once; the chip comes when it has been.
+  const code = useMailFinds(message)?.code;
   const row = (
     <button
       type="button"

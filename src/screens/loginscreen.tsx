@@ -1,5 +1,5 @@
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { CustomScreensEnum, DrawerScreenProvider } from '../provider/drawerProvider';
 import { useRegistry } from '../provider/hooks';
 import { establishSignIn, LoginProvider } from '../provider/loginprovider';
@@ -40,9 +40,12 @@ function LoginForm() {
   const [problems, setProblems] = useState<Problems>({});
   const submitWaiting = useWaitingSubmission();
   const heading = useScreenHeading();
+  // Signed in: the screen is on its way out, and a tap meanwhile must not sign in again.
+  const done = useRef(false);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
+    if (done.current) return;
     // Checked as typed, only here; the messages stay until the next submission.
     const found: Problems = { email: validateEmail(email), password: validatePassword(password) };
     setProblems(found);
@@ -54,6 +57,7 @@ function LoginForm() {
         if (result.success) {
           try {
             if (await establishSignIn(registry, result.data)) {
+              done.current = true;
               registry.get(DrawerScreenProvider).changeCurrentScreen(CustomScreensEnum.homeScreen);
               openRoot(navigator, 'BottomNavigation');
               return;

@@ -12,6 +12,7 @@ import { globals } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
 import { AddressText } from './components/addresstext';
 import { EmptyPanel } from './components/emptypanel';
+import { OutOfDateLine } from './components/outofdate';
 import { failureToastColor, showToast } from './components/toast';
 import './panels.css';
 
@@ -79,9 +80,10 @@ async function copyAddress(address: string): Promise<void> {
 }
 
 // No confirmation; the table is asked for again at once, so the service may still list the
-// address until the next fetch.
+// address until the next fetch. While a new address is being asked for, a delete starts nothing.
 function deleteAddress(registry: Registry, address: string): void {
   const temp = registry.get(tempMailProvider);
+  if (temp.requesting) return;
   globals.currentAddress = address;
   void temp.setmailboxmail(address);
   // Going for good: not one for the device's list of earlier addresses.
@@ -121,6 +123,7 @@ function MailBoxPanel() {
       <h2 className="q-sr-only" id="q-mailbox-heading" ref={heading} tabIndex={-1}>
         MailBoxes
       </h2>
+      <OutOfDateLine updatedAt={boxes.updatedAt} />
       {rows.length === 0 ? (
         <>
           <table className="q-mailbox-table" role="presentation" style={{ width: screen.w(100) }}>

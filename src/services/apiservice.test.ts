@@ -579,16 +579,20 @@ describe('getInbox outcomes', () => {
 });
 
 describe.each([
-  ['updateReadyStatus', ((a) => a.updateReadyStatus('17')) as Call],
-  ['deleteMessage', ((a) => a.deleteMessage('17')) as Call],
-])('%s outcomes', (_name, call) => {
+  ['updateReadyStatus', ((a) => a.updateReadyStatus('17')) as Call, false],
+  ['deleteMessage', ((a) => a.deleteMessage('17')) as Call, true],
+])('%s outcomes', (_name, call, told) => {
+  // A delete that fails is told to the user: its refusals carry the service's own text.
+  const text = (service: string) => (told ? service : '');
   outcomes(call, [
     { name: 'status true', reply: { json: { status: true } }, success: true, data: 'Success', message: '' },
-    { name: 'status false with "errors" text', reply: { json: { status: false, errors: 'not found' } }, success: false, data: 'UnSuccess', message: '' },
-    { name: 'status "true" with "errors" text is a refusal', reply: { json: { status: 'true', errors: 'x' } }, success: false, data: 'UnSuccess', message: '' },
+    { name: 'status false with "errors" text', reply: { json: { status: false, errors: 'not found' } }, success: false, data: 'UnSuccess', message: text('not found') },
+    { name: 'status "true" with "errors" text is a refusal', reply: { json: { status: 'true', errors: 'x' } }, success: false, data: 'UnSuccess', message: text('x') },
     { name: 'a refusal without "errors" is the exception outcome', reply: { json: { status: false } }, success: false, data: '', message: noConnection },
     { name: 'a refusal whose "errors" is an object is the exception outcome', reply: { json: { status: false, errors: { id: ['bad'] } } }, success: false, data: '', message: noConnection },
-    { name: 'another status code', reply: { status: 404, json: { errors: 'gone' } }, success: false, data: '', message: '' },
+    { name: 'another status code', reply: { status: 404, json: { errors: 'gone' } }, success: false, data: '', message: text('gone') },
+    { name: 'another status code with a "message"', reply: { status: 429, json: { message: 'Too many requests.' } }, success: false, data: '', message: text('Too many requests.') },
+    { name: 'another status code without a text', reply: { status: 503, json: {} }, success: false, data: '', message: text('unSuccessful') },
     { name: 'another status code with an HTML body', reply: { status: 404, ...html }, success: false, data: '', message: noConnection },
   ]);
 });

@@ -46,6 +46,15 @@ function textField(json: JsonObject, key: string): string {
   return value;
 }
 
+/** The text a refusal of any status carries ("errors", else "message"), when it is a text. */
+function serviceText(json: JsonObject): string | undefined {
+  for (const key of ['errors', 'message']) {
+    const value = json[key];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return undefined;
+}
+
 /** Runs a call; whatever goes wrong inside ends in the exception outcome. */
 async function guarded<T>(emptyData: T, run: () => Promise<HTTPResponse<T>>): Promise<HTTPResponse<T>> {
   try {
@@ -117,14 +126,15 @@ export class ApiRequest {
   }
 
   static updateReadyStatus(id: string): Promise<HTTPResponse<string>> {
-    return ApiRequest.messageAction('/api/v1/read-message?id=', id);
+    return ApiRequest.messageAction('/api/v1/read-message?id=', id, false);
   }
 
+  /** As the read mark, but a refusal carries the service's own text, for the screen to tell. */
   static deleteMessage(id: string): Promise<HTTPResponse<string>> {
-    return ApiRequest.messageAction('/api/v1/delete-message?id=', id);
+    return ApiRequest.messageAction('/api/v1/delete-message?id=', id, true);
   }
 
-  private static messageAction(path: string, id: string): Promise<HTTPResponse<string>> {
+  private static messageAction(path: string, id: string, withText: boolean): Promise<HTTPResponse<string>> {
     return guarded('', async () => {
       const reply = await ApiRequest.sendJson({
         method: 'GET',
@@ -133,10 +143,10 @@ export class ApiRequest {
       });
       if (reply.accepted) return new HTTPResponse(true, 'Success', '');
       if (reply.status === 200) {
-        textField(reply.json, 'errors');
-        return new HTTPResponse(false, 'UnSuccess', '');
+        const errors = textField(reply.json, 'errors');
+        return new HTTPResponse(false, 'UnSuccess', withText ? errors : '');
       }
-      return new HTTPResponse(false, '', '');
+      return new HTTPResponse(false, '', withText ? (serviceText(reply.json) ?? unsuccessfulMessage) : '');
     });
   }
 

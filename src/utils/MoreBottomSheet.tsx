@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUpOutline, mailOutline, trashOutline } from 'ionicons/icons';
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { Messages } from '../models/GetInboxMessages';
 import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRegistry } from '../provider/hooks';
 import { GetInboxMails, InboxDetail } from '../provider/inboxdetail';
 import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
+import { failureToastColor, showToast } from '../screens/components/toast';
 import { globals } from './globals';
 import { showAlert, showDialog, showWaitingDialog, type WaitingDialog } from './overlays';
 import { validateEmail } from './validators';
@@ -95,13 +96,25 @@ function ForwardForm({ onForward }: { onForward: (address: string) => void }) {
 /** The message view's actions: delete the message, or forward it to a real address. */
 export function MoreBottomSheet({ close }: { close: () => void }) {
   const registry = useRegistry();
+  // One action per sheet: a second tap while the first is under way starts nothing.
+  const acting = useRef(false);
+  const once = (action: () => Promise<void> | void) => () => {
+    if (acting.current) return;
+    acting.current = true;
+    void action();
+  };
 
   const onDelete = async () => {
     const detail = registry.get(InboxDetail);
     const id = detail.messageModel.id ?? '';
     // The sheet stays open until the service has answered.
-    await registry.get(tempMailProvider).deleteMessage(id);
+    const result = await registry.get(tempMailProvider).deleteMessage(id);
     close();
+    if (!result.success) {
+      // Not deleted: the message stays where it is, and the user is told why.
+      showToast(result.message, 'long', failureToastColor);
+      return;
+    }
     await detail.setmessageModel(new Messages());
     registry.get(BoxStatusProvider).setboxstatus('inbox');
     await registry.get(GetInboxMails).intilizegetmail(globals.currentAddress);
@@ -116,12 +129,12 @@ export function MoreBottomSheet({ close }: { close: () => void }) {
   return (
     <div className="q-more-sheet" role="menu" aria-label="Message actions">
       <div className="q-sheet-handle" aria-hidden="true" />
-      <button type="button" role="menuitem" className="q-sheet-row" onClick={() => void onDelete()}>
+      <button type="button" role="menuitem" className="q-sheet-row" onClick={once(onDelete)}>
         <IonIcon icon={trashOutline} aria-hidden="true" />
         <span>Delete</span>
       </button>
       <div className="q-sheet-divider" />
-      <button type="button" role="menuitem" className="q-sheet-row" onClick={onForward}>
+      <button type="button" role="menuitem" className="q-sheet-row" onClick={once(onForward)}>
         <IonIcon icon={arrowUpOutline} aria-hidden="true" />
         <span>Farword</span>
       </button>

@@ -61,7 +61,15 @@ export async function pushRoute(navigator: Navigator, route: Route): Promise<voi
   await navigator.push(() => createElement(routeScreen(route)));
 }
 
+let rootsAsked = 0;
+
+/** How many new stacks openRoot has been asked for: a page made before the latest ask is on its way out. */
+export function rootsAskedSoFar(): number {
+  return rootsAsked;
+}
+
 /** Makes `route` the only page of the stack once its code is there; returns at once. */
 export function openRoot(navigator: Navigator, route: Route): void {
+  rootsAsked++;
   void ready(route).then(() => pushAndRemoveUntil(navigator, () => createElement(routeScreen(route))));
 }

@@ -1,17 +1,67 @@
 // Every language the detector reads: one table each, compiled together by src/mail/wordmatch.ts.
 import type { LanguageWords } from './types';
+import am from './am';
+import ar from './ar';
+import az from './az';
+import be from './be';
+import bg from './bg';
+import bn from './bn';
+import ca from './ca';
+import cs from './cs';
+import da from './da';
 import de from './de';
+import el from './el';
 import en from './en';
 import es from './es';
+import et from './et';
+import fa from './fa';
+import fi from './fi';
+import fil from './fil';
 import fr from './fr';
+import gu from './gu';
+import he from './he';
+import hi from './hi';
+import hr from './hr';
+import hu from './hu';
+import hy from './hy';
+import id from './id';
 import it from './it';
 import ja from './ja';
+import ka from './ka';
+import kk from './kk';
+import km from './km';
+import kn from './kn';
 import ko from './ko';
+import lt from './lt';
+import lv from './lv';
+import ml from './ml';
+import mr from './mr';
+import ms from './ms';
+import my from './my';
+import nb from './nb';
 import nl from './nl';
+import pa from './pa';
 import pl from './pl';
 import pt from './pt';
+import ro from './ro';
 import ru from './ru';
+import sk from './sk';
+import sl from './sl';
+import srCyrl from './sr-Cyrl';
+import srLatn from './sr-Latn';
+import sv from './sv';
+import sw from './sw';
+import ta from './ta';
+import te from './te';
+import th from './th';
 import tr from './tr';
+import uk from './uk';
+import ur from './ur';
+import uz from './uz';
+import vi from './vi';
 import zh from './zh';
 
-export const languages: readonly LanguageWords[] = [en, de, fr, es, pt, it, nl, pl, tr, ru, zh, ja, ko];
+export const languages: readonly LanguageWords[] = [
+  en, de, fr, es, pt, it, nl, pl, tr, ru, zh, ja, ko, ar, he, fa, ur, hi, bn, mr, te, ta, gu, kn, ml, pa, th, vi, id, ms, fil, km, my, sw,
+  am, uk, be, bg, srCyrl, srLatn, hr, sl, cs, sk, hu, ro, el, sv, da, nb, fi, et, lv, lt, ca, kk, uz, az, ka, hy,
+];

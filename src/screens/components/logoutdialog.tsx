@@ -1,5 +1,5 @@
 import { createAnimation, IonModal, IonSpinner, type Animation } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { openOverlay } from '../../utils/overlays';
 import { useScreen } from '../../utils/screen';
 
@@ -83,9 +83,13 @@ export function showLogoutDialog(options: LogoutDialogOptions = {}): Promise<'ye
 
 function LogoutConfirmation({ accentTitle, onCancel, onYes }: { accentTitle: boolean; onCancel: () => void; onYes: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
+  // The button is disabled only once React has drawn it so: a second tap before then is ignored here.
+  const answered = useRef(false);
   const screen = useScreen();
   const text = { fontSize: screen.sp(15) };
   const yes = () => {
+    if (answered.current) return;
+    answered.current = true;
     setBusy(true);
     void onYes();
   };

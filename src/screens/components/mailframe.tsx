@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { mailLimits } from '../../mail/bounds';
+import { boundMailHtml, mailLimits } from '../../mail/bounds';
 import { darkPage, formatColour } from '../../mail/colour';
 import { cleanMail, cleanMailNow, plainTextDocument, withTextSize, type MailDocument, type MailOptions } from '../../mail/document';
+import { boxFitFloor, withFit } from '../../mail/fit';
 import { firstSliceEnd, mayHidePictures } from '../../mail/firstslice';
 import { isInlineAddress } from '../../mail/remote';
 import { useDarkLook } from '../../utils/appearance';
@@ -19,16 +20,19 @@ const sliceFrom = 192 * 1024;
 /** Characters of body in a first slice: many screenfuls, even in a full-screen frame at large text. */
 const sliceChars = 24 * 1024;
 
-/** One name for each way of cleaning a body: with or without its pictures, in each look. */
-const keyOf = (options: MailOptions) => `${options.remoteImages ? 'with-pictures' : 'without'}${options.dark ? '-' + options.dark : ''}`;
+/** How a body is shown: with or without its remote pictures, in the light look or the dark, adapted or in its sender's colours. */
+type ShownAs = Pick<MailOptions, 'remoteImages' | 'dark'>;
 
-// The last few cleaned bodies, for each way of cleaning them: going back to the list and opening
+/** One name for each way of showing a body. */
+const keyOf = (as: ShownAs) => `${as.remoteImages ? 'with-pictures' : 'without'}${as.dark ? '-' + as.dark : ''}`;
+
+// The last few cleaned bodies, for each way of showing them: going back to the list and opening
 // the same mail again is instant.
 const cacheSize = 4;
 const caches = new Map<string, Map<string, MailDocument>>();
 
-function cacheOf(options: MailOptions): Map<string, MailDocument> {
-  const key = keyOf(options);
+function cacheOf(as: ShownAs): Map<string, MailDocument> {
+  const key = keyOf(as);
   let cache = caches.get(key);
   if (!cache) {
     cache = new Map();
@@ -37,8 +41,8 @@ function cacheOf(options: MailOptions): Map<string, MailDocument> {
   return cache;
 }
 
-function cached(html: string, options: MailOptions): MailDocument | undefined {
-  const cache = cacheOf(options);
+function cached(html: string, as: ShownAs): MailDocument | undefined {
+  const cache = cacheOf(as);
   const doc = cache.get(html);
   if (doc) {
     cache.delete(html);
@@ -47,19 +51,19 @@ function cached(html: string, options: MailOptions): MailDocument | undefined {
   return doc;
 }
 
-function keep(html: string, options: MailOptions, doc: MailDocument): void {
-  const cache = cacheOf(options);
+function keep(html: string, as: ShownAs, doc: MailDocument): void {
+  const cache = cacheOf(as);
   cache.delete(html);
   if (cache.size >= cacheSize) cache.delete(cache.keys().next().value!);
   cache.set(html, doc);
 }
 
 /** A small body, cleaned at once when the sanitiser is ready; a large one waits for the effect. */
-function quick(html: string, options: MailOptions): MailDocument | undefined {
-  const hit = cached(html, options);
+function quick(html: string, as: ShownAs): MailDocument | undefined {
+  const hit = cached(html, as);
   if (hit || html.length >= deferFrom) return hit;
-  const doc = cleanMailNow(html, options);
-  if (doc) keep(html, options, doc);
+  const doc = cleanMailNow(html, as);
+  if (doc) keep(html, as, doc);
   return doc;
 }
 
@@ -92,11 +96,12 @@ const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(()
  * where the whole might offer remote pictures the slice does not (the bar that offers them would
  * then come with the whole and move the frame).
  */
-async function firstSlice(html: string, options: MailOptions): Promise<MailDocument | undefined> {
+async function firstSlice(html: string, as: ShownAs): Promise<{ doc: MailDocument; end: number } | undefined> {
   const end = firstSliceEnd(html, { chars: sliceChars, depth: mailLimits.depth, elements: mailLimits.elements });
   if (end === undefined) return undefined;
-  const doc = await cleanMail(html.slice(0, end), options);
-  if (options.remoteImages || doc.hiddenImages > 0 || !mayHidePictures(html.slice(end), isInlineAddress)) return doc;
+  // A cut whole says so at its top: so does its slice, or the swap would move everything down.
+  const doc = await cleanMail(html.slice(0, end), { ...as, cutWhole: boundMailHtml(html).cut });
+  if (as.remoteImages || doc.hiddenImages > 0 || !mayHidePictures(html.slice(end), isInlineAddress)) return { doc, end };
   return undefined;
 }
 
@@ -121,6 +126,8 @@ export const MailFrame = memo(function MailFrame({
   height,
   remoteImages = false,
   originalColours = false,
+  fitFloor = boxFitFloor,
+  zoomFrom,
   onShown,
   ref,
 }: {
@@ -128,6 +135,10 @@ export const MailFrame = memo(function MailFrame({
   height: number;
   remoteImages?: boolean;
   originalColours?: boolean;
+  /** The smallest scale what cannot narrow to the frame's width is drawn at. */
+  fitFloor?: number;
+  /** The frame's width unzoomed, where the user can zoom in: narrower, the body is not scaled down. */
+  zoomFrom?: number;
   /** Told what the frame shows each time it changes. */
   onShown?: (doc: MailDocument) => void;
   ref?: Ref<HTMLIFrameElement>;
@@ -135,11 +146,11 @@ export const MailFrame = memo(function MailFrame({
   const { textScale } = useScreen();
   const darkLook = useDarkLook();
   const dark = darkLook ? (originalColours ? 'original' : 'adapt') : undefined;
-  const options = useMemo<MailOptions>(() => ({ remoteImages, dark }), [remoteImages, dark]);
-  const key = keyOf(options);
+  const as = useMemo<ShownAs>(() => ({ remoteImages, dark }), [remoteImages, dark]);
+  const key = keyOf(as);
   const [long] = useState(() => html.length >= sliceFrom);
   const [shown, setShown] = useState<Shown | undefined>(() => {
-    const doc = quick(html, options);
+    const doc = quick(html, as);
     return doc && { key, doc };
   });
   const [slice, setSlice] = useState<Slice | undefined>();
@@ -152,25 +163,27 @@ export const MailFrame = memo(function MailFrame({
     const show = (doc: MailDocument) => {
       if (live) setShown({ key, doc });
     };
-    const whole = () => {
-      const hit = cached(html, options);
+    // After a slice, the whole is kept from drawing its top any wider than the slice did.
+    const whole = (restFrom?: number) => {
+      const hit = cached(html, as);
       if (hit) return show(hit);
-      cleanMail(html, options).then(
+      cleanMail(html, { ...as, restFrom }).then(
         (doc) => {
-          keep(html, options, doc);
+          keep(html, as, doc);
           show(doc);
         },
-        () => show(plainTextDocument(html, options.dark)),
+        () => show(plainTextDocument(html, as.dark)),
       );
     };
     const run = () => {
       // Only for a first opening: a slice after "Show images" (or a change of look) would move
       // the focus the body takes then.
-      if (!long || shown || sliceShown || cached(html, options)) return whole();
-      firstSlice(html, options).then(
-        async (doc) => {
+      if (!long || shown || sliceShown || cached(html, as)) return whole();
+      firstSlice(html, as).then(
+        async (sliced) => {
           if (!live) return;
-          if (doc) {
+          if (sliced) {
+            const { doc } = sliced;
             // The whole is cleaned here once the slice's frame has its document, so as not to
             // hold up its first paint.
             const loaded = new Promise<void>((resolve) => (sliceLoaded.current = resolve));
@@ -179,7 +192,7 @@ export const MailFrame = memo(function MailFrame({
             if (!live) return;
             setSlice((s) => s && (s.loaded ? s : { ...s, loaded: true }));
           }
-          whole();
+          whole(sliced?.end);
         },
         () => live && whole(),
       );
@@ -200,7 +213,7 @@ export const MailFrame = memo(function MailFrame({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-    // sliceShown is read only for the choice of a first opening; options go with their key.
+    // sliceShown is read only for the choice of a first opening; `as` goes with its key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [html, key, shown, long]);
 
@@ -217,7 +230,7 @@ export const MailFrame = memo(function MailFrame({
     if (visible) onShown?.(visible);
   }, [visible, onShown]);
 
-  const srcDoc = (doc: MailDocument) => withTextSize(doc.html, 16 * textScale);
+  const srcDoc = (doc: MailDocument) => withFit(withTextSize(doc.html, 16 * textScale), fitFloor, zoomFrom);
   // What the frame shows before its document paints, and around it: the mail's own page colour.
   const paper = dark === 'adapt' ? frameDark : dark === 'original' ? '#fff' : undefined;
   const wholeFrame = shown && (!slice || slice.loaded) && (

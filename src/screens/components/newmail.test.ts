@@ -8,13 +8,15 @@ const inbox = (mailbox: string | undefined, ...messages: { id?: string; from?: s
 const failed = HTTPResponse.noData(new GetInboxMessages());
 
 /** Runs results one after another from nothing seen; what was said after each. */
-function sayings(...results: HTTPResponse<GetInboxMessages>[]): (string | undefined)[] {
+function sayings(...results: HTTPResponse<GetInboxMessages>[]): Promise<(string | undefined)[]> {
   let seen: SeenInbox | undefined;
-  return results.map((result) => {
-    const news = inboxNews(seen, result);
-    seen = news.seen;
-    return news.say;
-  });
+  return Promise.all(
+    results.map((result) => {
+      const news = inboxNews(seen, result);
+      seen = news.seen;
+      return news.say;
+    }),
+  );
 }
 
 describe('inboxNews', () => {
@@ -46,7 +48,7 @@ describe('inboxNews', () => {
       [undefined, undefined, undefined, undefined, 'New message from Ann'],
     ],
     ['the list of another address is its first', [inbox('a@x.test', { id: '1' }), inbox('b@x.test', { id: '9' })], [undefined, undefined]],
-  ] as const)('%s', (_, results, said) => {
-    expect(sayings(...results)).toEqual(said);
+  ] as const)('%s', async (_, results, said) => {
+    expect(await sayings(...results)).toEqual(said);
   });
 });
