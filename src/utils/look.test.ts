@@ -115,12 +115,13 @@ describe('the choice', () => {
     expect(localStorage.getItem(mirrorKey)).toBe('dark');
   });
 
-  it('keeps the look of the mirror when the preferences could not be read', async () => {
+  it('keeps the look of the mirror, and shows it as the choice, when the preferences could not be read', async () => {
     localStorage.setItem(mirrorKey, 'dark');
     plain.failReads = true;
     await start();
     expect(dark()).toBe(true);
     expect(localStorage.getItem(mirrorKey)).toBe('dark');
+    expect(m.look.appearanceChoice()).toBe('dark');
   });
 
   it('takes effect at once, is stored, and holds for the next start', async () => {

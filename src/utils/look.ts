@@ -41,21 +41,24 @@ function asChoice(value: string | null | undefined): Appearance {
   return appearanceChoices.find((c) => c === value) ?? 'light';
 }
 
-/** What the user chose; "light" when nothing (or nothing known) is stored. */
-export function appearanceChoice(): Appearance {
-  return asChoice(preferences.getString(PrefKeys.appearance));
-}
-
-function phoneMedia(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(phoneQuery) : undefined;
-}
-
 function readMirror(): Appearance {
   try {
     return asChoice(localStorage.getItem(appearanceMirrorKey));
   } catch {
     return 'light';
   }
+}
+
+/**
+ * What the user chose; "light" when nothing is stored. While the preferences could not be read,
+ * the mirror's choice, which is the one drawn.
+ */
+export function appearanceChoice(): Appearance {
+  return preferences.isKnown(PrefKeys.appearance) ? asChoice(preferences.getString(PrefKeys.appearance)) : readMirror();
+}
+
+function phoneMedia(): MediaQueryList | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(phoneQuery) : undefined;
 }
 
 function writeMirror(choice: Appearance): void {
@@ -95,7 +98,7 @@ function follow(choice: Appearance): void {
  * store that could not be read leaves the look the mirror gave.
  */
 export function followAppearance(): void {
-  follow(preferences.isKnown(PrefKeys.appearance) ? appearanceChoice() : readMirror());
+  follow(appearanceChoice());
 }
 
 const choiceListeners = new Set<() => void>();
