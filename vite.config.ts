@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { interfaceCodeMeta } from './src/screens/components/staticmarks.ts';
 
 // A release build must not talk to the services in the clear.
 function refuseInsecureRelease(mode: string): void {
@@ -76,11 +77,12 @@ function pagePolicy(mode: string): Plugin {
 }
 
 // Ionic React defines some elements as soon as it loads: the overlays, which come with the first
-// overlay, and the tab, back-button and router elements, which the app does not use. In a
-// build its references to their modules go to stand-ins that define them later, in an idle
-// moment once the first screen is up (src/utils/ionicelements.ts).
+// overlay, the icon, which the first screens draw without, and the tab, back-button and router
+// elements, which the app does not use. In a build its references to their modules go to
+// stand-ins that define them later, in an idle moment once the first screen is up
+// (src/utils/ionicelements.ts).
 function ionicElementsLater(): Plugin {
-  const later = /^@ionic\/core\/components\/ion-(alert|loading|modal|toast|back-button|router-outlet|tab-bar|tab-button|tabs)\.js$/;
+  const later = /^(@ionic\/core\/components\/ion-(alert|loading|modal|toast|back-button|router-outlet|tab-bar|tab-button|tabs)|ionicons\/components\/ion-icon)\.js$/;
   const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]/;
   const prefix = '\0ionic-element-later:';
   const helper = fileURLToPath(new URL('./src/utils/ionicelements.ts', import.meta.url));
@@ -118,13 +120,34 @@ function staticHome(): Plugin {
         // device identifier inside the registration) come in separate chunks: they are fetched
         // with the entry rather than when first asked for.
         const early = /@capacitor[\\/](preferences|device)[\\/]dist[\\/]esm[\\/]web\.js$/;
-        const preloads = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && early.test(c.facadeModuleId))
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const preloads = chunks
+          .filter((c) => c.facadeModuleId !== null && early.test(c.facadeModuleId))
           .map((c) => `<link rel="modulepreload" crossorigin href="/${c.fileName}">`);
-        return html.replace(
-          /<script type="module" crossorigin src=("[^"]*")><\/script>/,
-          (_m, src: string) => `<script type="module" async crossorigin src=${src}></script>${preloads.map((l) => `\n    ${l}`).join('')}`,
-        );
+        // The interface's code and the main navigation's, for the entry to ask for while the static
+        // home screen paints (its module graph without what the entry has loaded already).
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const graph = (names: string[], seen = new Set<string>()) => {
+          for (const name of names) if (!seen.has(name)) graph(byName.get(name)?.imports ?? [], seen.add(name));
+          return seen;
+        };
+        const entry = graph(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const interfaceCode = /[\\/]src[\\/](root\.tsx|utils[\\/]mainnavigation\.ts)$/;
+        const later = [...graph(chunks.filter((c) => c.facadeModuleId !== null && interfaceCode.test(c.facadeModuleId)).map((c) => c.fileName))].filter((name) => !entry.has(name));
+        const meta = later.length ? `\n    <meta name="${interfaceCodeMeta}" content="${later.map((name) => `/${name}`).join(' ')}" />` : '';
+        // The entry fetched first, from the top of the head (before any script the head waits
+        // for and before the static home's markup): it starts the calls.
+        const entryFile = chunks.find((c) => c.isEntry)?.fileName;
+        const first = entryFile ? `\n    <link rel="modulepreload" crossorigin fetchpriority="high" href="/${entryFile}">` : '';
+        // After the page's policy, which governs only what comes after it.
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+        const top = policy.test(html) ? policy : /<meta charset[^>]*>/i;
+        return html
+          .replace(top, (m) => m + first)
+          .replace(
+            /<script type="module" crossorigin src=("[^"]*")><\/script>/,
+            (_m, src: string) => `<script type="module" async crossorigin src=${src}></script>${preloads.map((l) => `\n    ${l}`).join('')}${meta}`,
+          );
       },
     },
     async closeBundle() {

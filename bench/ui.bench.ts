@@ -79,23 +79,32 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 type Row = [measure: string, median: string, p90: string, goal: string, note: string];
 
+// A frame that goes while it is asked (a first slice, the frame of the opening before) answers
+// with one of these: the next round asks the frame that is there then.
+const gone = /detached|Target closed|Target page, context or browser has been closed|Execution context was destroyed/;
+
 /** Time from the choice of the message to the first paint of its body in the frame, on the shared clock. */
 async function firstBodyPaint(page: Page, start: number): Promise<number> {
-  // The whole body's own frame: a first slice that has just gone may still be listed among the page's frames.
-  const frame = await (await page.$('iframe.q-mail-frame'))?.contentFrame();
-  if (!frame) throw new Error('no body frame');
   // Paint entries arrive once the frame has been presented, a little after the paint itself.
   // Asked from here: timers do not run in a frame without scripts. (A string: the bench runner
   // would wrap a function in a helper the frame lacks.)
-  let painted: number | undefined;
-  for (let tries = 0; painted === undefined && tries < 60; tries++) {
-    painted = (await frame.evaluate(
-      `(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? performance.timeOrigin + e.startTime : undefined; })()`,
-    )) as number | undefined;
-    if (painted === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
+  for (let tries = 0; tries < 100; tries++) {
+    // The frame of the whole body, as the page holds it now.
+    const element = await page.$('iframe.q-mail-frame');
+    const frame = await element?.contentFrame();
+    if (frame) {
+      try {
+        const painted = (await frame.evaluate(
+          `(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? performance.timeOrigin + e.startTime : undefined; })()`,
+        )) as number | undefined;
+        if (painted !== undefined) return painted - start;
+      } catch (error) {
+        if (!gone.test(String(error))) throw error;
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  if (painted === undefined) throw new Error('the body frame has not painted');
-  return painted - start;
+  throw new Error('the body frame has not painted');
 }
 
 /**
@@ -109,7 +118,10 @@ async function firstFramePaint(page: Page, opened: Promise<unknown>): Promise<nu
   for (;;) {
     const painted = (await frame
       .evaluate(`(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? performance.timeOrigin + e.startTime : undefined; })()`)
-      .catch(() => undefined)) as number | undefined;
+      .catch((error: unknown) => {
+        if (!gone.test(String(error))) throw error;
+        return undefined;
+      })) as number | undefined;
     if (painted !== undefined) return painted;
     if (frame.isDetached() || done) return undefined;
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -280,29 +292,30 @@ async function main(): Promise<void> {
 
       const nested = nestedBody();
       const deep = await openings(page, nested, Math.min(runs, 5), 1);
-      const note = await page
-        .frames()
-        .find((f) => f.parentFrame() === page.mainFrame())!
-        .evaluate(() => document.body.lastElementChild?.textContent ?? '');
+      const bodyFrame = await (await page.$('iframe.q-mail-frame'))?.contentFrame();
+      const note = (await bodyFrame?.evaluate(() => document.body.lastElementChild?.textContent ?? '')) ?? '';
       rows.push([`100,000 nested elements (${(nested.length / 1e3).toFixed(0)} KB) → frame painted`, ms(median(deep.body)), ms(p90(deep.body)), '', note ? 'cut, with its note' : 'NOT CUT']);
       rows.push(['  longest main-thread task', ms(median(deep.longestTask)), ms(p90(deep.longestTask)), '≤ 200 ms', 'long-task observer']);
       rows.push(['  longest gap between frames', ms(median(deep.longestGap)), ms(p90(deep.longestGap)), '≤ 200 ms', '']);
 
-      // A page of its own, so that nothing measured above stays in its heap.
+      // A page of its own, so that nothing measured above stays in its heap. The first thousand
+      // refreshes warm the page up (code compiled, caches filled): the ratio that tells a leak
+      // is taken over the thousands after them.
       const heapPage = await newBenchPage(browser, base, errors);
       const fifty = inboxReply(50);
-      await heapPage.evaluate((t) => window.bench.refreshes(t, 10), fifty);
-      const after10 = await heapAfterGc(heapPage);
-      await heapPage.evaluate((t) => window.bench.refreshes(t, 990), fifty);
-      const after1000 = await heapAfterGc(heapPage);
-      await heapPage.evaluate((t) => window.bench.refreshes(t, 1000), fifty);
-      const after2000 = await heapAfterGc(heapPage);
+      const heaps: { after: number; heap: number; nodes: number; listeners: number }[] = [];
+      let done = 0;
+      for (const after of [10, 1000, 2000, 3000, 4000]) {
+        await heapPage.evaluate(([t, n]) => window.bench.refreshes(t, n), [fifty, after - done] as const);
+        done = after;
+        heaps.push({ after, ...(await heapAfterGc(heapPage)) });
+      }
+      const at = (after: number) => heaps.find((h) => h.after === after)!;
       const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
       const counts = (h: { nodes: number; listeners: number }) => `${h.nodes} DOM nodes, ${h.listeners} listeners`;
-      rows.push(['heap after 10 refreshes of a 50-message inbox', kb(after10.heap), '', '', counts(after10)]);
-      rows.push(['  after 1,000', kb(after1000.heap), '', '', counts(after1000)]);
-      rows.push(['  ratio 1,000 / 10', (after1000.heap / after10.heap).toFixed(3), '', '≤ 1.10', 'after a full collection']);
-      rows.push(['  after 2,000: ratio 2,000 / 1,000', (after2000.heap / after1000.heap).toFixed(3), '', '', counts(after2000)]);
+      for (const h of heaps) rows.push([`heap after ${h.after.toLocaleString('en')} refreshes of a 50-message inbox`, kb(h.heap), '', '', counts(h)]);
+      rows.push(['  ratio 4,000 / 1,000 (after warm-up)', (at(4000).heap / at(1000).heap).toFixed(3), '', '≤ 1.10', 'after a full collection']);
+      rows.push(['  ratio 1,000 / 10 (warm-up included)', (at(1000).heap / at(10).heap).toFixed(3), '', '', '']);
       await heapPage.close();
 
       const width = [50, 12, 12, 10, 28];

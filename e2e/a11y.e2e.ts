@@ -395,7 +395,7 @@ test.describe('structure', () => {
     await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
     // Icons in named controls are not read on their own.
     for (const name of ['Show QR code', 'Copy address']) {
-      await expect(addressCard(page).getByRole('button', { name }).locator('ion-icon')).toHaveAttribute('aria-hidden', 'true');
+      await expect(addressCard(page).getByRole('button', { name }).locator('svg.q-icon')).toHaveAttribute('aria-hidden', 'true');
     }
 
     await page.getByRole('region', { name: 'Inbox' }).getByText('Nora Post').click();

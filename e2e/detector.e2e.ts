@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { hideAndReturn } from './support/app';
 import { openHome, RoutedService, wireMessage } from './support/service';
 
 // What the detector offers is what the reader sees, read off the thread that draws: hostile
@@ -7,19 +8,6 @@ import { openHome, RoutedService, wireMessage } from './support/service';
 const me = 'kite42@quorvane.test';
 const inboxPanel = (page: Page) => page.getByRole('region', { name: 'Inbox' });
 const messageView = (page: Page) => page.getByRole('region', { name: 'Message' });
-
-/** The page going to the background and coming back, as the browser tells it: the inbox is fetched. */
-async function hideAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const to = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    to('hidden');
-    to('visible');
-  });
-}
 
 test('a hidden code and a hidden link lose to the ones that show, on the row and in the view', async ({ page }) => {
   const service = new RoutedService();

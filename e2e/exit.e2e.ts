@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backHandlingReady, countPresentedOverlays, pressBack, setPrefs, shownScreen } from './support/app';
+import { countPresentedOverlays, pressBack, setPrefs, shownScreen } from './support/app';
 import { answerServices } from './support/service';
 
 const accent = 'rgb(206, 216, 49)';
@@ -98,7 +98,6 @@ test('the rating sheet closes on a tap outside it and on a drag down', async ({ 
 
 test('the browser\'s own back raises the back action', async ({ page }) => {
   await openMain(page);
-  await backHandlingReady(page);
   await page.goBack();
   await expect(sheet(page)).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { refreshOutline, trashOutline } from 'ionicons/icons';
 import { signInPrefs, smallTargets, unnamedControls, waitingDialog } from './support/account';
 import { countPresentedOverlays, readPref, shownPage, tapOutside } from './support/app';
 import { Gate, openHome, RoutedService, signedInPrefs } from './support/service';
@@ -16,6 +17,17 @@ async function openProfile(page: Page, service: RoutedService, prefs: Record<str
 }
 
 const logoutDialog = (page: Page) => page.locator('ion-modal.q-logout-modal');
+
+/** The outlines of a drawing of ionicons, as its data address carries them. */
+const outlines = (icon: string) => [...decodeURIComponent(icon).matchAll(/ d='([^']*)'/g)].map((m) => m[1]!);
+
+/** The outlines the control draws now, wherever its picture lives. */
+function drawnOutlines(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const svg = el.querySelector('svg') ?? el.querySelector('ion-icon')?.shadowRoot?.querySelector('svg');
+    return [...(svg?.querySelectorAll('path') ?? [])].map((p) => p.getAttribute('d') ?? '');
+  });
+}
 
 test('texture, "Profile", "Email" with the stored address, and the two rounded buttons', async ({ page }) => {
   const service = new RoutedService();
@@ -160,4 +172,31 @@ test.describe('Logout', () => {
       expect(service.calls(logoutPath)[0]!.headers['authorization']).toBe(`Bearer ${prefs.token}`);
     });
   }
+
+  test('signed in through the form, then signed out from the profile: home reads "Delete" with the delete drawing', async ({ page }) => {
+    const service = new RoutedService();
+    service.addAccount('ann@example.org', 'secret-1');
+    await openHome(page, service);
+    await page.getByRole('tab', { name: 'LogIn' }).click();
+    const form = shownPage(page).locator('[data-screen="loginscreen"]');
+    await form.getByRole('textbox', { name: 'Email' }).fill('ann@example.org');
+    await form.getByLabel('Password', { exact: true }).fill('secret-1');
+    await form.getByRole('button', { name: 'Login', exact: true }).click();
+    const card = shownPage(page).getByRole('region', { name: 'Your Temporary Email Address' });
+    await expect(card.getByRole('button', { name: 'Generate New' })).toBeVisible();
+    await expect.poll(() => drawnOutlines(card.getByRole('button', { name: 'Refresh' }))).toEqual(outlines(refreshOutline));
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await shownPage(page).locator('[data-screen="profilescreen"]').getByRole('button', { name: 'Logout' }).click();
+    await logoutDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(waitingDialog(page)).toHaveCount(0);
+    const remove = card.getByRole('button', { name: 'Delete' });
+    await expect(remove).toBeVisible();
+    await expect.poll(() => drawnOutlines(remove)).toEqual(outlines(trashOutline));
+    // It stays so: nothing later draws the refresh icon back.
+    await page.waitForTimeout(500);
+    expect(await drawnOutlines(remove)).toEqual(outlines(trashOutline));
+    await page.getByRole('tab', { name: 'Home' }).click();
+    expect(await drawnOutlines(card.getByRole('button', { name: 'Delete' }))).toEqual(outlines(trashOutline));
+  });
 });

@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'vite';
 import { pressBack, readPref, recordOpenedAddresses, setPrefs, shownPage, shownScreen, storeListing } from './support/app';
 import { answerServices, appId, openHome, RoutedService } from './support/service';
+import { freePort } from './support/webkit';
 
 const onboarding = (page: Page) => shownScreen(page, 'onboarding');
 const mainNavigation = (page: Page) => shownScreen(page, 'bottomnavigation');
@@ -124,7 +129,7 @@ test('against the stand-in: the first start registers, the onboarding leads to t
 
 test.describe('what the start loads', () => {
   // Parts of the app that come on demand, by the names of their files.
-  const onDemand = ['detailboxmail', 'qrcode', 'MyBottomSheet', 'updateprompt', 'loginscreen', 'profile', 'morescreen', 'toast', 'ion-alert', 'ion-modal', 'ion-loading', 'ion-toast'];
+  const onDemand = ['detailboxmail', 'qrcode', 'MyBottomSheet', 'updateprompt', 'loginscreen', 'profile', 'morescreen', 'toast', 'ion-alert', 'ion-modal', 'ion-loading', 'ion-toast', 'ion-icon'];
   const partOf = (url: string) => onDemand.find((name) => new URL(url).pathname.split('/').pop()?.startsWith(name + '-'));
 
   test('until the address is on screen only the first screens are loaded; the rest comes afterwards, in idle time', async ({ page }) => {
@@ -169,5 +174,33 @@ test.describe('what the start loads', () => {
     await page.goto('/');
     await expect(shownPage(page).getByRole('heading', { name: 'Quorvane' })).toBeVisible();
     await expect(page.locator('#q-launch')).toHaveCount(0);
+  });
+
+  test("the development server draws the splash's first frame with its styles while the interface's code loads", async ({ page }) => {
+    test.setTimeout(120_000);
+    const cacheDir = mkdtempSync(join(tmpdir(), 'quorvane-dev-cache-'));
+    const port = await freePort();
+    const server = await createServer({ configFile: 'vite.config.ts', cacheDir, logLevel: 'silent', server: { port, strictPort: true, hmr: false } });
+    try {
+      await server.listen();
+      // No service here, and the interface's code never comes: the first frame stays.
+      await page.route(/\/api\//, (route) => route.abort());
+      await page.route(/\/src\/root\.tsx/, () => undefined);
+      await page.goto(`http://127.0.0.1:${port}/`);
+      const launch = page.locator('#q-launch');
+      await expect(launch).toHaveCSS('position', 'fixed', { timeout: 60_000 });
+      await expect(launch).toHaveCSS('background-color', 'rgb(250, 250, 250)');
+      const title = launch.getByText('Quorvane');
+      await expect(title).toHaveCSS('font-weight', '700');
+      await expect(title).toHaveCSS('color', 'rgb(51, 51, 51)');
+      // Centred below its gap and the animation's place, not in the top-left corner.
+      const box = (await title.boundingBox())!;
+      expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+      expect(box.y).toBeGreaterThanOrEqual(200 + 844 / 2 - 1);
+      await expect(launch).toBeVisible();
+    } finally {
+      await server.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    }
   });
 });

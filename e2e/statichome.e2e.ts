@@ -132,6 +132,42 @@ test('an address that comes after the registration: the static screen shows the 
   expect(service.count('/api/v1/get-new-temporary-email')).toBe(1);
 });
 
+for (const [how, press, rateus] of [
+  ["the phone's back", 'backbutton', false],
+  ["the browser's back", 'history', false],
+  ["the phone's back, with the rating chosen before", 'backbutton', true],
+] as const) {
+  test(`${how} while the static screen shows: the app stays, and once the interface is up it acts once, as the main navigation's back does`, async ({ page }) => {
+    const service = new RoutedService();
+    service.addresses = ['back@vanepost.test'];
+    await service.install(page);
+    await setPrefs(page, { isfirsttime: true, ...(rateus ? { rateus: true } : {}) });
+    const release = await holdInterface(page);
+    await page.goto('/');
+    await expect(staticHome(page).locator('.q-address-text')).toHaveText('back@vanepost.test');
+    const url = page.url();
+    for (let i = 0; i < 2; i++) {
+      if (press === 'history') await page.goBack();
+      else await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    }
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    await expect(staticHome(page)).toBeVisible();
+    await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
+
+    await release();
+    await expect(staticHome(page)).toHaveCount(0);
+    const sheet = page.locator('[data-rating-sheet]');
+    const exitDialog = page.locator('ion-alert').filter({ hasText: 'Please confirm' });
+    // The first back of a main navigation: the rating sheet, or the exit dialog once the user chose to rate.
+    await expect(rateus ? exitDialog : sheet).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(rateus ? sheet : exitDialog).toHaveCount(0);
+    await expect(page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)')).toHaveCount(1);
+    expect(page.url()).toBe(url);
+  });
+}
+
 for (const [name, prefs, body] of [
   ['the first start', {}, { status: true }],
   ['a registry that names an advertisement', { isfirsttime: true }, { status: true, openadid: 'ca-app-pub-3940256099942544/9257395921' }],

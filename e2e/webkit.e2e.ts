@@ -1,19 +1,47 @@
 import { expect, test } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { By, type WebElement } from 'selenium-webdriver';
+import { decodePng, difference } from './support/png';
+import { appPort, proxyPort } from './support/ports';
 import { e2ePassword, e2eUsers, sendTestMail } from './support/standin';
 import { startWebKit, type WebKit } from './support/webkit';
 
 // The main journey once more in WebKit, the engine of the iPhone's web view: WebKitGTK's
 // MiniBrowser driven by WebKitWebDriver on a display of its own. A second engine, not a second
 // suite: one walk through the first run, the address, the inbox, a hostile message, the
-// forward dialog and the login.
+// forward dialog and the login, then a later start through the static home screen.
 
 let webkit: WebKit | undefined;
 let canary: Server | undefined;
 const canaryHits: string[] = [];
+
+// The app is served through a proxy of ours, which can hold the interface's code back (WebDriver
+// cannot): the static home screen then stays until the test lets the code through.
+let proxy: Server | undefined;
+const proxyBase = `http://127.0.0.1:${proxyPort}`;
+let holdingInterface = false;
+const heldBack: (() => void)[] = [];
+const interfaceCode = /^\/assets\/root-[^/]*\.js$/;
+// The animation player never comes: what is compared is the home screen as first drawn.
+const animationPlayer = /^\/assets\/lottie_light-[^/]*\.js$/;
+
+// WebKit keeps the scripts of an earlier load in memory whatever the headers say: each later
+// start has the page name its code under a path of its own, which the proxy serves as the build's.
+let start = 0;
+
+/** A later start, with the interface's code held back until `releaseInterface`. */
+async function laterStart(): Promise<void> {
+  holdingInterface = true;
+  start++;
+  await d().get(proxyBase);
+}
+
+function releaseInterface(): void {
+  holdingInterface = false;
+  for (const send of heldBack.splice(0)) send();
+}
 
 const shownPage = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 
@@ -24,6 +52,38 @@ test.beforeAll(async () => {
     res.writeHead(204).end();
   });
   await new Promise<void>((done) => canary!.listen(0, '127.0.0.1', done));
+  proxy = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', proxyBase);
+    // A later start's code under a path of its own (see laterStart).
+    const path = url.pathname.replace(/^\/s\d+(?=\/assets\/)/, '');
+    if (animationPlayer.test(path)) return;
+    const send = () => {
+      const rewrite = path === '/' && start > 0;
+      // A page to rewrite comes as plain text.
+      const headers = rewrite ? { ...req.headers, 'accept-encoding': 'identity' } : req.headers;
+      const upstream = request(`http://127.0.0.1:${appPort}${path}${url.search}`, { method: req.method, headers }, (reply) => {
+        const answer = { ...reply.headers, 'cache-control': 'no-store' };
+        if (!rewrite) {
+          res.writeHead(reply.statusCode ?? 502, answer);
+          reply.pipe(res);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        reply.on('data', (c: Buffer) => chunks.push(c));
+        reply.on('end', () => {
+          const page = Buffer.concat(chunks).toString('utf8').replace(/(["\s])\/assets\//g, `$1/s${start}/assets/`);
+          delete answer['content-length'];
+          res.writeHead(reply.statusCode ?? 502, answer);
+          res.end(page);
+        });
+      });
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
+    };
+    if (holdingInterface && interfaceCode.test(path)) heldBack.push(send);
+    else send();
+  });
+  await new Promise<void>((done) => proxy!.listen(proxyPort, '127.0.0.1', done));
   webkit = await startWebKit(390, 844);
 });
 
@@ -40,6 +100,8 @@ test.afterEach(async ({ baseURL: _ }, testInfo) => {
 test.afterAll(async () => {
   await webkit?.stop();
   await new Promise((done) => (canary ? canary.close(done) : done(undefined)));
+  proxy?.closeAllConnections();
+  await new Promise((done) => (proxy ? proxy.close(done) : done(undefined)));
 });
 
 const d = () => webkit!.driver;
@@ -78,12 +140,21 @@ async function tap(css: string, options: Parameters<typeof shown>[1] = {}): Prom
   await expect.poll(async () => el.click().then(() => true, () => false), { timeout: 10_000 }).toBe(true);
 }
 
-test('first run, the address, the inbox, a hostile message in its frame, the forward dialog and the login', async ({ baseURL }) => {
+/** Once every picture of the page is in, decoded and painted, and its fonts are loaded. */
+async function picturesLoaded(): Promise<void> {
+  await expect
+    .poll(() => d().executeScript('return [...document.images].every((img) => img.complete) && document.fonts.status === "loaded"'))
+    .toBe(true);
+  await d().executeAsyncScript(`const done = arguments[arguments.length - 1];
+    Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))).then(() => requestAnimationFrame(() => requestAnimationFrame(() => done())));`);
+}
+
+test('first run, the address, the inbox, a hostile message in its frame, the forward dialog and the login; a later start', async () => {
   const size = (await d().executeScript('return [innerWidth, innerHeight]')) as [number, number];
   expect(size).toEqual([390, 844]);
 
   await test.step('first run: the onboarding, then the home screen with an address', async () => {
-    await d().get(baseURL!);
+    await d().get(proxyBase);
     await tap('button', { text: 'SKIP' });
     await tap('button', { text: 'START' });
     await shown('[data-testid="shown-address"]', { text: /^[^@\s]+@[^@\s]+$/ });
@@ -150,5 +221,45 @@ test('first run, the address, the inbox, a hostile message in its frame, the for
     await (await shown('form.q-login input[autocomplete="current-password"]')).sendKeys(e2ePassword);
     await tap('form.q-login button[type="submit"]');
     await shown('button[aria-label="Profile"]', { timeout: 20_000 });
+  });
+
+  await test.step('a later start: the static home screen, then the interface in its place, the same picture', async () => {
+    await laterStart();
+    await shown('.q-static [data-static-address]', { anywhere: true, text: /^[^@\s]+@[^@\s]+$/ });
+    // Signed in since the login: its labels (the copy's controls are inert, which WebDriver does not call displayed).
+    expect(await d().executeScript("return document.querySelector('.q-static .q-pill')?.textContent")).toBe('Generate New');
+    await picturesLoaded();
+    const before = await d().takeScreenshot();
+    expect(heldBack.length).toBeGreaterThan(0);
+    releaseInterface();
+    await shown('[data-testid="shown-address"]', { text: /^[^@\s]+@[^@\s]+$/ });
+    await expect.poll(async () => (await d().findElements(By.css('.q-static'))).length).toBe(0);
+    await picturesLoaded();
+    const after = await d().takeScreenshot();
+    const info = test.info();
+    writeFileSync(info.outputPath('webkit-static-home.png'), Buffer.from(before, 'base64'));
+    writeFileSync(info.outputPath('webkit-interface-home.png'), Buffer.from(after, 'base64'));
+    // WebKitGTK does not always draw the same page to the same pixels: from one drawing to the
+    // next, edges of icons and of the scaled logo come out smoothed a little differently (up to
+    // some 70 levels, at a few hundred pixels at most) and flat colours a level or two apart.
+    // Anything that moved, changed or is missing differs by far more, at far more pixels.
+    const apart = difference(decodePng(Buffer.from(before, 'base64')), decodePng(Buffer.from(after, 'base64')));
+    const said = `the screen changed when the interface took over (${apart.pixels} pixels differ, ${apart.beyond} by more than 32 levels, at most ${apart.largest})`;
+    expect(apart.largest, said).toBeLessThanOrEqual(96);
+    expect(apart.beyond, said).toBeLessThanOrEqual(390 * 844 * 0.002);
+  });
+
+  await test.step('back while the static home screen shows: the app stays, and the interface then opens the rating sheet', async () => {
+    await laterStart();
+    await shown('.q-static [data-static-address]', { anywhere: true, text: /^[^@\s]+@[^@\s]+$/ });
+    // The page's own history.back(): WebDriver's Back, like the toolbar's, skips history entries a
+    // page added before any user action.
+    await d().executeScript('history.back()');
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await d().getCurrentUrl()).toBe(proxyBase + '/');
+    expect(await d().findElements(By.css('.q-static'))).toHaveLength(1);
+    releaseInterface();
+    await shown('[data-rating-sheet]', { anywhere: true });
+    expect(await d().getCurrentUrl()).toBe(proxyBase + '/');
   });
 });

@@ -7,18 +7,23 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import './a11y.css';
+// The splash's first frame (index.html) is drawn with these before the interface's code is in.
+import './screens/splash.css';
 
 import { startDestination, type Destination } from './admobads/appgeneralsetting';
 import { startEarly, type StartSequence } from './admobads/startsequence';
 import { appOpenAdsFacility } from './platform/appopenads';
+import { askDeviceIdEarly } from './platform/device';
 import { localNotificationsFacility } from './platform/localnotifications';
 import { preferences } from './platform/preferences';
 import { pushMessagingFacility, type PushMessage } from './platform/pushmessaging';
 import { launchScreenFacility } from './platform/splashscreen';
 import { statusBarFacility } from './platform/statusbar';
 import { appRegistry } from './provider/registry';
+import { interfaceCodeMeta } from './screens/components/staticmarks';
 import { showStaticHome } from './screens/statichome';
 import { NotificationService } from './services/NotificationService';
+import { listenForBackPresses } from './utils/backpresses';
 import { followAppearance } from './utils/look';
 import { appTitle, colors } from './utils/consts';
 import { globals } from './utils/globals';
@@ -58,6 +63,10 @@ async function step(name: string, run: () => Promise<unknown> | void): Promise<b
 
 /** The start-up sequence, in order; each step that waits finishes before the next begins. */
 export async function main(): Promise<void> {
+  // From the first frame on, the back action is ours: held until the interface can act on it.
+  listenForBackPresses();
+  // The registration needs the device's identifier: asked for now, it is there when it goes.
+  askDeviceIdEarly();
   // 1. The web view is ready once this script runs; there is no binding to set up.
   // 2. Preferences, read synchronously from here on.
   await step('preferences', () => preferences.load());
@@ -86,6 +95,18 @@ export async function main(): Promise<void> {
 function pageRead(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+/** Fetches the interface's code, as the page names it, without running it. */
+function fetchInterfaceAhead(): void {
+  const files = document.querySelector(`meta[name="${interfaceCodeMeta}"]`)?.getAttribute('content')?.split(' ') ?? [];
+  for (const href of files) {
+    if (!href || document.querySelector(`link[href="${href}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.append(link);
+  }
 }
 
 /** A registration still out after this long: the interface comes, and the splash plays on. */
@@ -143,6 +164,8 @@ function startUp(sequence: StartSequence): void {
       if (drawn) return;
       applyScreenVars(currentScreen());
       const shown = showStaticHome(appRegistry);
+      // Its code is run once the static home is painted; it is fetched meanwhile.
+      if (shown) fetchInterfaceAhead();
       startInterface(destination, shown);
     });
   });

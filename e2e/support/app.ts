@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { httpPort } from './ports';
 
 /** Where the e2e build talks to the service and the registry: the stand-in of this run. */
@@ -46,30 +46,10 @@ export async function recordOpenedAddresses(page: Page): Promise<() => Promise<O
 }
 
 /**
- * Waits until Ionic turns `backbutton` into `ionBackButton` (it starts doing so a moment
- * after the interface appears). The probe swallows its own back action.
+ * The system back action, raised on document as the phone's shell does. The app listens from
+ * its first frame; a press before the interface is up is acted on once it is.
  */
-export async function backHandlingReady(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        let seen = false;
-        const probe = (event: Event) => {
-          seen = true;
-          (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(1e9, () => undefined);
-        };
-        document.addEventListener('ionBackButton', probe);
-        document.dispatchEvent(new Event('backbutton'));
-        document.removeEventListener('ionBackButton', probe);
-        return seen;
-      }),
-    )
-    .toBe(true);
-}
-
-/** The system back action, raised on document as the phone's shell does. */
 export async function pressBack(page: Page): Promise<void> {
-  await backHandlingReady(page);
   await page.evaluate(() => {
     document.dispatchEvent(new Event('backbutton'));
   });

@@ -25,10 +25,11 @@ async function freePorts(count: number): Promise<number[]> {
 }
 
 if (!process.env.E2E_HTTP_PORT) {
-  const [http, smtp, app] = await freePorts(3);
+  const [http, smtp, app, proxy] = await freePorts(4);
   process.env.E2E_HTTP_PORT = String(http);
   process.env.E2E_SMTP_PORT = String(smtp);
   process.env.E2E_APP_PORT = String(app);
+  process.env.E2E_PROXY_PORT = String(proxy);
 }
 
 /** The stand-in's HTTP port: the mail service and the registry. */
@@ -37,3 +38,5 @@ export const httpPort = Number(process.env.E2E_HTTP_PORT);
 export const smtpPort = Number(process.env.E2E_SMTP_PORT);
 /** Where vite preview serves the e2e build. */
 export const appPort = Number(process.env.E2E_APP_PORT);
+/** Where a test serves the build through a proxy of its own (one that can hold a file back). */
+export const proxyPort = Number(process.env.E2E_PROXY_PORT);

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import nodemailer from 'nodemailer';
 import { setPrefs } from './app';
-import { appPort, httpPort, smtpPort } from './ports';
+import { appPort, httpPort, proxyPort, smtpPort } from './ports';
 
 export const standinHttp = `http://127.0.0.1:${httpPort}`;
 export const standinSmtpPort = smtpPort;
@@ -21,7 +21,7 @@ export const standinE2eEnv: Record<string, string> = {
   STANDIN_SMTP_PORT: String(standinSmtpPort),
   STANDIN_DB: ':memory:',
   STANDIN_REGISTRY_TOKEN: 'standin-registry-token',
-  STANDIN_ORIGINS: `http://127.0.0.1:${appPort}`,
+  STANDIN_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${proxyPort}`,
   STANDIN_SEED_USERS: e2eUsers.map((u) => `${u}:${e2ePassword}`).join(','),
   // Many parallel tests come from one loopback client.
   STANDIN_RATE_LIMITS: 'off',

@@ -83,7 +83,8 @@ export async function startWebKit(width: number, height: number): Promise<WebKit
     await driver?.quit().catch(() => undefined);
     await stopProcess(server);
     await stopProcess(display?.process);
-    rmSync(home, { recursive: true, force: true });
+    // The browser's last writes (its shader cache) may still be landing.
+    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   try {
     display = await freeDisplay();

@@ -1,6 +1,6 @@
 import { createElement, useMemo } from 'react';
 import { useNavigator } from '../utils/navigator';
-import { openStartPage } from '../utils/startpages';
+import { openRoot } from '../utils/app_routes';
 import { lazyPart, type LazyPart } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
 import type { ScreenContext, UpdatePromptActions } from './appgeneralsetting';
@@ -15,7 +15,7 @@ export function useScreenContext(): ScreenContext {
   const navigator = useNavigator();
   return useMemo<ScreenContext>(
     () => ({
-      pushAndRemoveUntil: (destination) => openStartPage(navigator, destination),
+      pushAndRemoveUntil: (destination) => openRoot(navigator, destination),
       showUpdatePrompt: (actions: UpdatePromptActions) => {
         void updatePrompt.load().then(
           (UpdatePrompt) =>

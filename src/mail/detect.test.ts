@@ -43,6 +43,11 @@ describe('codes', () => {
     ['Your code is 4821.', '4821'],
     ['Your code is “4821”', '4821'],
     ['Your code: 2024', '2024'],
+    // Digits of other scripts are copied as the digits a form takes.
+    ['Your code is ４８２９１５', '482915'],
+    ['Your code is ۴۸۲۹۱۵', '482915'],
+    ['Your code is ٤٨٢٩١٥', '482915'],
+    ['Your code is ४८२९१५', '482915'],
   ])('%j gives %j', (html, code) => {
     expect(detectMail('', html, '').code).toBe(code);
   });
@@ -96,6 +101,7 @@ describe('codes', () => {
     ['482915 is your Acme code', '482915'],
     ['G-482915 is your verification code', '482915'],
     ['905 127 is your login code', '905127'],
+    ['９０５１２７ is your login code', '905127'],
     ['X7K9P2 est votre code', 'X7K9P2'],
     ['Your code is 700315', '700315'],
     ['2025 is your year: get a code', undefined],

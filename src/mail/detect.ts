@@ -3,7 +3,7 @@
 // step is linear in what it reads. What the reader sees decides: hidden text counts only when
 // nothing that shows offers a code or a link.
 import { getDomain } from 'tldts';
-import { decode, invisible, readMail, type Text } from './mailtext';
+import { asciiDigits, decode, invisible, readMail, type Text } from './mailtext';
 import { lowerSameLength, WordMatcher, type Found } from './wordmatch';
 import { languages } from './words';
 
@@ -105,7 +105,7 @@ class Layout {
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
       if (c === 10) this.lines.push(i);
-      else if (isWide(c) || ((c === 46 || c === 33 || c === 63) && (i + 1 === text.length || isSpace(text.charCodeAt(i + 1))))) this.stops.push(i);
+      else if (c < 128 ? (c === 46 || c === 33 || c === 63) && (i + 1 === text.length || isSpace(text.charCodeAt(i + 1))) : isWide(c)) this.stops.push(i);
     }
   }
 
@@ -142,13 +142,34 @@ class Layout {
    * side) that holds an address's signs: "@", "/", "=", "?", "&", "_", "www." or "a.bc".
    */
   inAddress(from: number, to: number): boolean {
-    if (!this.breaks) this.scanAddresses();
+    // Most runs sit among short words: their run of visible ASCII is read where it stands.
+    if (!this.breaks) {
+      let a = from;
+      while (a > 0 && from - a < 200 && isVisibleAscii(this.text.charCodeAt(a - 1))) a--;
+      let b = to;
+      while (b < this.text.length && b - to < 200 && isVisibleAscii(this.text.charCodeAt(b))) b++;
+      if ((a === 0 || from - a < 200) && (b === this.text.length || b - to < 200)) return this.signsIn(a, b);
+      // A long one: the whole text is read once, so that runs packed in it cost no more.
+      this.scanAddresses();
+    }
     const breaks = this.breaks!;
     const k = firstAtOrAfterTyped(breaks, this.breakCount, from);
     const a = Math.max(k > 0 ? breaks[k - 1]! + 1 : 0, from - 200);
     const j = firstAtOrAfterTyped(breaks, this.breakCount, to);
     const b = Math.min(j < this.breakCount ? breaks[j]! : this.text.length, to + 200);
     return this.signs![b]! - this.signs![a]! > 0;
+  }
+
+  /** Whether a sign of an address starts between `a` and `b`. */
+  private signsIn(a: number, b: number): boolean {
+    const t = this.text;
+    for (let i = a; i < b; i++) {
+      const c = t.charCodeAt(i);
+      if (c === 64 || c === 47 || c === 92 || c === 61 || c === 63 || c === 38 || c === 95) return true;
+      if ((c | 32) === 119 && this.lower.startsWith('www.', i)) return true;
+      if (isAsciiLetter(c) && t.charCodeAt(i + 1) === 46 && isAsciiLetter(t.charCodeAt(i + 2)) && isAsciiLetter(t.charCodeAt(i + 3))) return true;
+    }
+    return false;
   }
 
   private scanAddresses(): void {
@@ -173,6 +194,7 @@ class Layout {
 }
 
 const isAsciiLetter = (c: number) => (c | 32) >= 97 && (c | 32) <= 122;
+const isVisibleAscii = (c: number) => c > 32 && c <= 126;
 
 /** Index of the first element of a sorted list at or after `at`. */
 function firstAtOrAfter(list: readonly number[], at: number): number {
@@ -550,10 +572,13 @@ function linkWords(text: string): { says: boolean; signInOnly: boolean; never: b
 
 function bestLink({ text, links }: Text): MailLink | undefined {
   let pathOnly: MailLink | undefined;
+  // A mail's links repeat their words ("Read more", "Unsubscribe"): each is read once.
+  const said = new Map<string, ReturnType<typeof linkWords>>();
   for (const l of links) {
     if (!/^\s*https?:/i.test(l.href)) continue;
     const own = collapse(`${text.slice(l.from, l.to)} ${l.words}`);
-    const words = linkWords(own);
+    let words = said.get(own);
+    if (!words) said.set(own, (words = linkWords(own)));
     // Most links say nothing of the kind: they are not parsed.
     if (!words.says && (pathOnly || !pathSays.test(l.href))) continue;
     let url: URL;
@@ -602,7 +627,7 @@ function safeDecode(s: string): string {
 export function detectMail(subject: string | undefined, html: string | undefined, address: string | undefined): MailFinds {
   try {
     const ownDigits = (typeof address === 'string' ? address.slice(0, 1000) : '').match(/\d{4,}/g) ?? [];
-    const subjectText = typeof subject === 'string' ? collapse(decode(subject.slice(0, 1000)).replace(invisible, '').normalize('NFC')) : '';
+    const subjectText = typeof subject === 'string' ? collapse(asciiDigits(decode(subject.slice(0, 1000)).replace(invisible, '').normalize('NFC'))) : '';
     const { all, shown, hiddenDigits, hiddenLinks } = readMail(typeof html === 'string' ? html : '');
     // The subject first, as a reader reads it: "<code> is your … code", or a code beside its
     // word; then what shows; what is hidden only when nothing that shows offers one.

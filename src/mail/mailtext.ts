@@ -7,9 +7,9 @@ import { declarationEnd, rawTextEnd, readTag, tagAt } from './markup';
 import { hiddenShown, pageShown, shownIn, textHidden, type Shown } from './visibility';
 
 /** A body's first 256 KB of text are read, not counting what is jumped over (its head, styles, scripts, comments)… */
-export const maxRead = 256 * 1024;
+const maxRead = 256 * 1024;
 /** …within its first 2 MB. */
-export const maxSource = 2 * 1024 * 1024;
+const maxSource = 2 * 1024 * 1024;
 const maxLinks = 400;
 
 /** One text of the body: all of it, or only what shows. */
@@ -103,8 +103,29 @@ export const invisible = /\u034f|\u17b4|\u17b5|[\u00ad\u061c\u180e\u200b-\u200f\
 const isWhite = (c: number) =>
   c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 
+// The first digit (zero) of each script's digits that mail is written with: Arabic, Persian,
+// the Indian scripts, Thai, Lao, Tibetan, Myanmar, Khmer, and the wide digits of Chinese and
+// Japanese text.
+const zeros = [0x660, 0x6f0, 0x966, 0x9e6, 0xa66, 0xae6, 0xb66, 0xbe6, 0xc66, 0xce6, 0xd66, 0xe50, 0xed0, 0xf20, 0x1040, 0x17e0, 0xff10];
+const otherDigits = new RegExp(`[${zeros.map((z) => `\\u${z.toString(16).padStart(4, '0')}-\\u${(z + 9).toString(16).padStart(4, '0')}`).join('')}]`, 'g');
+
+/** Digits of every script as the digits 0–9, one for one: a code is copied as the digits a form takes. */
+export function asciiDigits(s: string): string {
+  if (!otherDigits.test(s)) return s;
+  otherDigits.lastIndex = 0;
+  return s.replace(otherDigits, (d) => {
+    const c = d.charCodeAt(0);
+    for (const z of zeros) if (c >= z && c <= z + 9) return String.fromCharCode(48 + c - z);
+    return d;
+  });
+}
+
+// Nothing to do: no space but single plain ones.
+const collapsible = /[^\S ]| {2}/;
+
 /** Spaces of every width, in runs, are one space; in plain text a run holding a line's end is that end. */
 export function collapseSpaces(s: string, keepLines: boolean): string {
+  if (!collapsible.test(s)) return s;
   let out = '';
   let from = 0;
   let i = 0;
@@ -313,7 +334,7 @@ export function readMail(html: string): MailText {
 
   const text = (raw: string) => {
     let t = decode(raw);
-    if (nonAscii.test(t)) t = t.replace(invisible, '').normalize('NFC');
+    if (nonAscii.test(t)) t = asciiDigits(t.replace(invisible, '').normalize('NFC'));
     t = collapseSpaces(t, plain);
     if (t === '') return;
     all.write(t);
@@ -384,9 +405,11 @@ export function readMail(html: string): MailText {
       i = jump(rawTextEnd(source, name, i).end, i);
       continue;
     }
-    for (const k of attrs.keys()) {
-      const v = attrs.get(k)!;
-      if (v.includes('&')) attrs.set(k, decode(v));
+    if (attrs.size > 0) {
+      for (const k of attrs.keys()) {
+        const v = attrs.get(k)!;
+        if (v.includes('&')) attrs.set(k, decode(v));
+      }
     }
     const decoded = attrs;
     open.closeFor(name);

@@ -38,6 +38,7 @@ const backgroundTags = new Set(['body', 'table', 'thead', 'tbody', 'tfoot', 'tr'
 /** What an element named `name` with these attributes (values decoded) passes on, inside `parent`. */
 export function shownIn(parent: Shown, name: string, attrs: ReadonlyMap<string, string>): Shown {
   if (parent.hidden) return parent;
+  if (attrs.size === 0) return parent;
   if (attrs.has('hidden')) return hiddenShown;
   let invisible = parent.invisible;
   let fontZero = parent.fontZero;
@@ -54,9 +55,8 @@ export function shownIn(parent: Shown, name: string, attrs: ReadonlyMap<string, 
     if (c !== undefined && c !== -1) background = c;
   }
   const style = attrs.get('style');
-  if (style) {
+  if (style && mayTell.test(style)) {
     const d = declarations(style);
-    if (d.size === 0) return { hidden: false, invisible, fontZero, color, background };
     if (d.get('display') === 'none') return hiddenShown;
     const opacity = d.get('opacity');
     if (opacity !== undefined) {
@@ -81,8 +81,12 @@ export function shownIn(parent: Shown, name: string, attrs: ReadonlyMap<string, 
       if (b !== -1) background = b;
     }
   }
+  if (invisible === parent.invisible && fontZero === parent.fontZero && color === parent.color && background === parent.background) return parent;
   return { hidden: false, invisible, fontZero, color, background };
 }
+
+// A style without any of these says nothing of what shows (most say only how it is laid out).
+const mayTell = /display|visibility|opacity|font|height|width|color|background|indent|position/i;
 
 /** A box of no height (or width) that cuts off what overflows it. */
 function shut(d: ReadonlyMap<string, string>, side: 'height' | 'width', overflowSide: string): boolean {

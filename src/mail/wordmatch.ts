@@ -2,6 +2,7 @@
 // words), over every language at once: a mail does not say what language it is in. Each step
 // is linear in the text: a hash look-up and a walk down a trie per word, no regular expression
 // that could go back over what it read.
+import { invisible } from './mailtext';
 import type { LanguageWords } from './words/types';
 
 /** A word or phrase of the text that one of the tables names, with the kind the table gives it. */
@@ -12,9 +13,8 @@ export interface Found {
 }
 
 // Letters, combining marks and digits make words, in every script. Spaces and the characters
-// that show nothing are read away before this.
+// that show nothing are read away before this, in the text and in the tables alike.
 const atomPattern = /[\p{L}\p{M}\p{Nd}]+/gu;
-const invisible = /\u034f|\u17b4|\u17b5|[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\ufeff]/g;
 
 /** How a table's entry is written to be compared with lower-cased NFC text. */
 export function normalized(s: string): string {
@@ -79,7 +79,7 @@ interface ExactEntry {
   phrases: Phrase[] | undefined;
 }
 
-/** Which of a word's kinds it is, when tables disagree: the order of `kinds`, first wins. */
+/** Which of a word's kinds it is, when tables disagree: the first of them in `priority`. */
 function strongest(bits: number, priority: readonly number[]): number {
   if (bits === 0) return 0;
   for (const k of priority) if (bits & (1 << k)) return k;
@@ -182,12 +182,17 @@ export class WordMatcher {
     const limit = Math.min(lower.length, to + this.longestPhrase * (maxWord + 3));
     let beyond = 0;
     while (i < limit) {
-      if (!isWordUnit(lower.charCodeAt(i))) {
+      let c = lower.charCodeAt(i);
+      if (c < 128 ? !((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) : !isWordUnit(c)) {
         i++;
         continue;
       }
       const s = i;
-      while (i < limit && isWordUnit(lower.charCodeAt(i))) i++;
+      // Lowered: no capitals to test for.
+      for (i++; i < limit; i++) {
+        c = lower.charCodeAt(i);
+        if (c < 128 ? !((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) : !isWordUnit(c)) break;
+      }
       if (s >= to && ++beyond > this.longestPhrase - 1) break;
       const whole = (s === 0 || !isWordUnit(lower.charCodeAt(s - 1))) && (i === lower.length || !isWordUnit(lower.charCodeAt(i)));
       if (!whole || i - s > maxWord) continue;
@@ -209,7 +214,9 @@ export class WordMatcher {
         next = i + phrase.atoms;
       } else {
         kind = seen.kind;
-        const caps = this.capitals.size > 0 ? this.capitals.get(word) : undefined;
+        // Only a word whose first letter is a capital can be written in capitals.
+        const first = text.charCodeAt(s);
+        const caps = this.capitals.size > 0 && (first > 127 || (first >= 65 && first <= 90)) ? this.capitals.get(word) : undefined;
         if (caps !== undefined && text.slice(s, e) === text.slice(s, e).toUpperCase()) kind = strongest((kind ? 1 << kind : 0) | caps, this.priority);
         next = i + 1;
       }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { ellipsisHorizontal, home, logIn, person } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppOpenAdManager } from '../admobads/appgeneralsetting';
@@ -10,9 +10,10 @@ import { IsLoginUsers } from '../provider/loginuserprovider';
 import { NotificationService } from '../services/NotificationService';
 import { useMainBackHandler } from '../utils/back_handling';
 import { globals } from '../utils/globals';
-import { rootsAskedSoFar, routes, routeScreen } from '../utils/app_routes';
+import { rootsAskedSoFar, routePart, routeScreen } from '../utils/app_routes';
 import { lazyPart, prefetchWhenIdle } from '../utils/lazy';
 import { overlayParts, showAlert, showSheet } from '../utils/overlays';
+import { Icon } from './components/icon';
 import './bottomnavigation.css';
 
 const ratingSheet = lazyPart(() => import('../MyBottomSheet').then((m) => m.TransparentBottomSheet));
@@ -31,11 +32,11 @@ const laterParts = [
   ...overlayParts,
   ratingSheet,
   ...promptParts,
-  routes.loginscreen,
-  routes.MoreItemScreen,
-  routes.profilescreen,
-  routes.forgetPassword,
-  routes.updatePasswordscreen,
+  routePart('loginscreen'),
+  routePart('MoreItemScreen'),
+  routePart('profilescreen'),
+  routePart('forgetPassword'),
+  routePart('updatePasswordscreen'),
 ];
 
 /** "Please confirm": resolves true for "Yes"; "No" and a tap outside give false. */
@@ -158,7 +159,7 @@ export function BottomNavigation() {
                 onClick={() => onTap(index)}
               >
                 <span className="q-navbar-bubble" style={{ width: bubbleSize, height: bubbleSize }}>
-                  <IonIcon icon={item.icon} aria-hidden="true" />
+                  <Icon icon={item.icon} />
                 </span>
                 <IonRippleEffect type="unbounded" />
               </button>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { copyOutline, createOutline, fileTrayFullOutline, qrCodeOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { createElement, Fragment, useEffect, useLayoutEffect, useRef } from 'react';
 import { clipboardFacility } from '../platform/clipboard';
@@ -16,12 +15,13 @@ import { announce } from '../utils/announce';
 import { colors } from '../utils/consts';
 import { useScreenHeading } from '../utils/focus';
 import { globals } from '../utils/globals';
-import { routes, routeScreen } from '../utils/app_routes';
+import { routePart, routeScreen } from '../utils/app_routes';
 import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
 import { showDialog } from '../utils/overlays';
 import { fetchOnReturn } from '../utils/returnfetch';
 import { cssSize } from '../utils/screensize';
 import { AddressText } from './components/addresstext';
+import { Icon } from './components/icon';
 import { Sentences } from './components/outofdate';
 import { PanelCard } from './components/panelcard';
 import { virtualizerPart } from './components/virtualizer';
@@ -33,12 +33,12 @@ import './mail.css';
 const qrCode = lazyPart(() => import('./components/qrcode'));
 const toasts = lazyPart(() => import('./components/toast'));
 const emptyCard = (label: string) => () => createElement(PanelCard, { bar: createElement(Fragment), label });
-const detailbox = lazyScreen(routes.detailbox, emptyCard('Message'));
-const changescren = lazyScreen(routes.changescren, emptyCard('CHANGE E-MAIL ADDRESS'));
-const mailbox = lazyScreen(routes.mailbox, emptyCard('MailBoxes'));
+const detailbox = lazyScreen(routePart('detailbox'), emptyCard('Message'));
+const changescren = lazyScreen(routePart('changescren'), emptyCard('CHANGE E-MAIL ADDRESS'));
+const mailbox = lazyScreen(routePart('mailbox'), emptyCard('MailBoxes'));
 
 /** What the home screen may be asked for next, loaded in idle moments once it is shown. */
-const homeParts = [routes.detailbox, virtualizerPart, qrCode, toasts, routes.changescren, routes.mailbox];
+const homeParts = [routePart('detailbox'), virtualizerPart, qrCode, toasts, routePart('changescren'), routePart('mailbox')];
 
 /** The inbox and the mailboxes are fetched again this often while the screen is shown. */
 export const refreshPeriodMs = 60_000;
@@ -189,7 +189,7 @@ function AddressField() {
   return (
     <div className="q-address-field" style={{ minHeight: cssSize.h(6) }}>
       <button type="button" className="q-qr-button" aria-label="Show QR code" onClick={() => void showAlert()}>
-        <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+        <Icon icon={qrCodeOutline} />
       </button>
       <span
         className={loading ? 'q-address-text q-loading' : 'q-address-text'}
@@ -200,7 +200,7 @@ function AddressField() {
         <AddressText address={shown} />
       </span>
       <button type="button" className="q-copy-button" aria-label="Copy address" onClick={() => void copyAction(registry)}>
-        <IonIcon icon={copyOutline} aria-hidden="true" />
+        <Icon icon={copyOutline} />
       </button>
     </div>
   );
@@ -264,7 +264,7 @@ function Controls() {
 function Pill({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="q-pill" style={{ width: cssSize.w(40), minHeight: cssSize.h(6) }} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: cssSize.sp(17) }} />
+      <Icon icon={icon} style={{ fontSize: cssSize.sp(17) }} />
       <span style={{ fontSize: cssSize.sp(10) }}>{label}</span>
     </button>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from './components/virtualizer';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, type CSSProperties } from 'react';
@@ -11,6 +10,7 @@ import { usePanelFocus } from '../utils/focus';
 import { globals, VezaRizeZtatic } from '../utils/globals';
 import { useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
+import { Icon } from './components/icon';
 import { CopyCodeButton } from './components/codebutton';
 import { useMailFinds } from './components/mailfinds';
 import { OutOfDateLine } from './components/outofdate';
@@ -168,7 +168,7 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
         <span className="q-row-address" style={{ fontSize: screen.sp(12) }}>
           {message.from ? <bdi>{message.fromEmail ?? ''}</bdi> : ''}
         </span>
-        <IonIcon className="q-row-arrow" icon={arrowForwardOutline} aria-hidden="true" />
+        <Icon className="q-row-arrow" icon={arrowForwardOutline} />
       </span>
       <span className={message.subject ? 'q-row-subject' : 'q-row-subject q-none'} style={{ fontSize: screen.sp(13) }}>
         {message.subject ? <bdi>{message.subject}</bdi> : '(no subject)'}

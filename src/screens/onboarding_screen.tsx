@@ -4,11 +4,10 @@ import { contents } from '../models/onboarding_contents';
 import { statusBarFacility } from '../platform/statusbar';
 import { announce } from '../utils/announce';
 import { useNavigator } from '../utils/navigator';
-import { openStartPage, startPages } from '../utils/startpages';
+import { openRoot, prefetchRoutes } from '../utils/app_routes';
 import { statusBarOver, useDarkLook } from '../utils/appearance';
 import { colors } from '../utils/consts';
 import { useScreenHeading } from '../utils/focus';
-import { prefetchWhenIdle } from '../utils/lazy';
 import { prefersReducedMotion } from '../utils/motion';
 import { useScreen } from '../utils/screen';
 import './onboarding_screen.css';
@@ -78,7 +77,7 @@ export function OnboardingScreen() {
   }, [currentPage]);
 
   // "START" opens the main navigation: its code comes while the pages are read.
-  useEffect(() => prefetchWhenIdle([startPages.BottomNavigation]), []);
+  useEffect(() => prefetchRoutes(['BottomNavigation']), []);
 
   const goTo = (page: number, how: Slide) => {
     // With reduced motion the pages change without sliding.
@@ -195,7 +194,7 @@ export function OnboardingScreen() {
                     // Narrowed only where a large label would not fit between them.
                     padding: wide ? `25px ${screen.w(20)}px` : '20px min(100px, max(12px, calc(50% - 2em)))',
                   }}
-                  onClick={() => openStartPage(navigator, 'BottomNavigation')}
+                  onClick={() => openRoot(navigator, 'BottomNavigation')}
                 >
                   START
                   <IonRippleEffect />

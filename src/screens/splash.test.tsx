@@ -13,10 +13,15 @@ import { FakeStatusBar } from '../platform/statusbar/fake';
 import { RegistryContext } from '../provider/hooks';
 import { Registry } from '../provider/registry';
 import { NavigatorContext, type Navigator, type PageFactory } from '../utils/navigator';
-import { startPages } from '../utils/startpages';
+import { installRoutes } from '../utils/app_routes';
+import { routeTable } from '../utils/routetable';
 import { splash } from './splash';
 
-vi.mock('../utils/mainnavigation', () => ({ mainNavigation: async () => () => createElement('p', null, 'main navigation') }));
+vi.mock('../utils/mainnavigation', () => ({
+  BottomNavigation: () => createElement('p', null, 'main navigation'),
+  homescreen: () => createElement('p', null, 'home'),
+  inbox: () => createElement('p', null, 'inbox'),
+}));
 vi.mock('./onboarding_screen', () => ({ OnboardingScreen: () => createElement('p', null, 'onboarding') }));
 vi.mock('../utils/LottieView', () => ({ LottieView: ({ path }: { path: string }) => createElement('div', { 'data-animation': path }) }));
 
@@ -37,6 +42,7 @@ const navigator: Navigator = {
 };
 
 beforeEach(async () => {
+  installRoutes(routeTable);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   events = [];
   roots = [];
@@ -96,8 +102,8 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('splash', () => {
   it('asks for the address on its first frame and registers 10 ms after it was created; the next page is loaded in an idle moment once both are out', async () => {
-    const load = startPages.BottomNavigation.load;
-    vi.spyOn(startPages.BottomNavigation, 'load').mockImplementation(() => {
+    const load = routeTable.BottomNavigation.load;
+    vi.spyOn(routeTable.BottomNavigation, 'load').mockImplementation(() => {
       events.push('next page');
       return load();
     });

@@ -6,7 +6,7 @@ import { useScreenContext } from '../admobads/screencontext';
 import { launchScreenFacility } from '../platform/splashscreen';
 import { statusBarFacility } from '../platform/statusbar';
 import { useRegistry } from '../provider/hooks';
-import { startPages } from '../utils/startpages';
+import { routePart } from '../utils/app_routes';
 import { useDarkLook } from '../utils/appearance';
 import { colors } from '../utils/consts';
 import { whenIdle } from '../utils/lazy';
@@ -57,7 +57,7 @@ function Splash() {
     void sequence.sent().then(() => {
       if (gone) return;
       cancelIdle = whenIdle(() => {
-        void startPages[startDestination()]
+        void routePart(startDestination())
           .load()
           .catch(() => undefined)
           .then(() => {

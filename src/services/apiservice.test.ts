@@ -921,6 +921,39 @@ describe('initUniqueIdentifierState', () => {
     const imeis = server.requests.map((r) => new URLSearchParams(r.body.toString()).get('imei'));
     expect(imeis).toEqual(['first', 'second']);
   });
+
+  it('takes the answer asked for at the start, once; the next registration asks the platform again', async () => {
+    let asked = 0;
+    let answer!: (id: string) => void;
+    m.device.deviceFacility.set({
+      getId: () => {
+        asked++;
+        return asked === 1 ? new Promise<string>((resolve) => (answer = resolve)) : Promise.resolve('asked-again');
+      },
+    });
+    m.device.askDeviceIdEarly();
+    m.device.askDeviceIdEarly();
+    expect(asked).toBe(1);
+    const registered = m.api.ApiRequest.registrationRequest();
+    // The registration waits for the answer asked for before it.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests).toHaveLength(0);
+    answer('asked-early');
+    await registered;
+    await m.api.ApiRequest.registrationRequest();
+    expect(asked).toBe(2);
+    const imeis = server.requests.map((r) => new URLSearchParams(r.body.toString()).get('imei'));
+    expect(imeis).toEqual(['asked-early', 'asked-again']);
+  });
+
+  it('an early answer that fails leaves deviceId as it was and the registration goes out', async () => {
+    m.globals.globals.deviceId = 'earlier-id';
+    m.device.deviceFacility.set(new m.deviceFake.FakeDevice(new Error('PlatformException')));
+    m.device.askDeviceIdEarly();
+    const result = await m.api.ApiRequest.registrationRequest();
+    expect(result.success).toBe(true);
+    expect(new URLSearchParams(server.requests[0]!.body.toString()).get('imei')).toBe('earlier-id');
+  });
 });
 
 afterEach(() => {

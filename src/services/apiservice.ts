@@ -6,7 +6,7 @@ import { asObject, FormatError, type JsonObject } from '../models/json';
 import { MailBoxMails } from '../models/MailBoxMails';
 import { RegisterDeviceTokenModel } from '../models/RegisterDeviceTokenModel';
 import { UserModel } from '../models/UserModel';
-import { deviceFacility } from '../platform/device';
+import { takeDeviceId } from '../platform/device';
 import { preferences, PrefKeys } from '../platform/preferences';
 import { registryAppId, registryBaseAddress, registryToken, serviceBaseAddress } from '../utils/consts';
 import { globals } from '../utils/globals';
@@ -276,7 +276,7 @@ export class ApiRequest {
 
   static async initUniqueIdentifierState(): Promise<void> {
     try {
-      const id = await deviceFacility.get().getId();
+      const id = await takeDeviceId();
       if (typeof id === 'string' && id.length > 0) globals.deviceId = id;
     } catch {
       // A platform error leaves the identifier as it was.

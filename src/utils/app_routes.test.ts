@@ -5,7 +5,8 @@ import ts from 'typescript';
 import { afterAll, describe, expect, it } from 'vitest';
 
 // Screens open one another through the route table only: no screen imports another, and no
-// chain of static imports leads from one screen to another (or back to itself).
+// chain of static imports leads from one screen to another (or back to itself). And no module
+// comes back to itself through the imports of others, import() included.
 
 interface Graph {
   /** Module (path from the root, with its extension) → what it imports, statically and with import(). */
@@ -94,6 +95,41 @@ function staticChains(graph: Graph): string[] {
   return found;
 }
 
+/** Every set of modules that reach one another through their imports, import() included. */
+function circles(graph: Graph): string[][] {
+  const edges = (file: string) => [...(graph.static.get(file) ?? []), ...(graph.dynamic.get(file) ?? [])];
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  const visit = (file: string) => {
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    onStack.add(file);
+    for (const next of edges(file)) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(file, Math.min(low.get(file)!, index.get(next)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const members: string[] = [];
+    for (let m = stack.pop(); m !== undefined; m = stack.pop()) {
+      onStack.delete(m);
+      members.push(m);
+      if (m === file) break;
+    }
+    if (members.length > 1 || edges(file).includes(file)) found.push(members.sort());
+  };
+  for (const file of [...graph.static.keys()].sort()) if (!index.has(file)) visit(file);
+  return found.sort((a, b) => a[0]!.localeCompare(b[0]!));
+}
+
 describe('the scan', () => {
   const root = mkdtempSync(join(tmpdir(), 'quorvane-imports-'));
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -112,6 +148,9 @@ describe('the scan', () => {
   put('screens/e.tsx', "import '../utils/loop';\nexport const e = 1;\n");
   put('utils/loop.ts', "import { e } from '../screens/e';\nexport const loop = e;\n");
   put('admobads/screencontext.tsx', "export const next = () => import(\n  '../screens/d'\n);\n");
+  // A circle through import() alone.
+  put('utils/pages.ts', "export const pages = { f: () => import('../screens/f') };\n");
+  put('screens/f.tsx', "import { pages } from '../utils/pages';\nexport const f = pages;\n");
   const graph = importGraph(root);
 
   it('finds a screen importing another, statically or with import(), and nothing for parts and other folders', () => {
@@ -126,6 +165,14 @@ describe('the scan', () => {
       'screens/e.tsx → utils/loop.ts → screens/e.tsx',
     ]);
   });
+
+  it('finds every circle, through static imports and import() alike', () => {
+    expect(circles(graph)).toEqual([
+      ['screens/a.tsx', 'screens/b.tsx', 'utils/helper.ts'],
+      ['screens/e.tsx', 'utils/loop.ts'],
+      ['screens/f.tsx', 'utils/pages.ts'],
+    ]);
+  });
 });
 
 describe('the app', () => {
@@ -136,7 +183,7 @@ describe('the app', () => {
       expect(graph.static.has(screen), screen).toBe(true);
     }
     // The route table reaches them all.
-    expect(graph.dynamic.get('utils/app_routes.tsx')?.filter(isScreen).length).toBeGreaterThan(5);
+    expect(graph.dynamic.get('utils/routetable.ts')?.filter(isScreen).length).toBeGreaterThan(5);
   });
 
   it('has no screen that imports another screen', () => {
@@ -145,5 +192,14 @@ describe('the app', () => {
 
   it('has no chain of static imports from one screen to another, and no circle', () => {
     expect(staticChains(graph)).toEqual([]);
+  });
+
+  it('has no circle of imports, import() included', () => {
+    expect(circles(graph)).toEqual([]);
+  });
+
+  it('lets only the root import the route table', () => {
+    const importers = [...graph.static.keys()].filter((file) => [...graph.static.get(file)!, ...graph.dynamic.get(file)!].includes('utils/routetable.ts'));
+    expect(importers).toEqual(['root.tsx']);
   });
 });

@@ -1,59 +1,83 @@
 import { createElement, type ComponentType } from 'react';
-import { lazyPart, lazyScreen, type LazyPart } from './lazy';
+import { lazyScreen, prefetchWhenIdle, type LazyPart } from './lazy';
 import type { Navigator, PageFactory } from './navigator';
-import { startPages, startScreens } from './startpages';
 
-/** Opens `screen` as the only page of the stack; returns at once. */
-export function pushAndRemoveUntil(navigator: Navigator, screen: PageFactory): void {
-  void navigator.setRoot(screen);
+// Screens open one another by name, through here: this module imports no screen. The table that
+// maps the names to their code (routetable.ts) is the root's, which hands it over at start.
+
+/** Every page and panel by name. */
+export type Route =
+  | 'BottomNavigation'
+  | 'OnboardingScreen'
+  | 'homescreen'
+  | 'inbox'
+  | 'detailbox'
+  | 'changescren'
+  | 'mailbox'
+  | 'loginscreen'
+  | 'LoginPage'
+  | 'forgetPassword'
+  | 'profilescreen'
+  | 'updatePasswordscreen'
+  | 'MoreItemScreen';
+
+export type RouteTable = Record<Route, LazyPart<ComponentType>>;
+
+let table: RouteTable | undefined;
+
+/** Hands the table over; the root does it before it draws anything. */
+export function installRoutes(routes: RouteTable): void {
+  table = routes;
 }
 
-const screen = <T,>(load: () => Promise<T>, pick: (m: T) => ComponentType) => lazyPart(() => load().then(pick));
-const mainNavigation = () => import('./mainnavigation');
-const login = () => import('../screens/loginscreen');
+const tableEntry = (route: Route) => {
+  if (!table) throw new Error('the route table is not installed');
+  return table[route];
+};
+
+const parts = new Map<Route, LazyPart<ComponentType>>();
 
 /**
- * Every page and panel by name. A screen opens another only through this table, never by
- * importing it: each one comes with its own code, fetched when it is first asked for (or
- * prefetched in an idle moment).
+ * The code of `route`, fetched on the first `load()`. It may be asked for before the table is
+ * there (a screen's module names what it may show next): it is looked up when it is used.
  */
-export const routes = {
-  ...startPages,
-  // Already there: they come with the main navigation.
-  homescreen: screen(mainNavigation, (m) => m.homescreen),
-  inbox: screen(mainNavigation, (m) => m.inbox),
-  detailbox: screen(() => import('../screens/detailboxmail'), (m) => m.detailbox),
-  changescren: screen(() => import('../screens/change'), (m) => m.changescren),
-  mailbox: screen(() => import('../screens/mailbox'), (m) => m.mailbox),
-  loginscreen: screen(login, (m) => m.loginscreen),
-  LoginPage: screen(login, (m) => m.LoginPage),
-  forgetPassword: screen(() => import('../screens/forgetPassword'), (m) => m.forgetPassword),
-  profilescreen: screen(() => import('../screens/profile'), (m) => m.profilescreen),
-  updatePasswordscreen: screen(() => import('../screens/updatepasswords'), (m) => m.updatePasswordscreen),
-  MoreItemScreen: screen(() => import('../screens/morescreen'), (m) => m.MoreItemScreen),
-} satisfies Record<string, LazyPart<ComponentType>>;
+export function routePart(route: Route): LazyPart<ComponentType> {
+  let part = parts.get(route);
+  if (!part) {
+    part = { load: () => tableEntry(route).load(), current: () => table?.[route].current() };
+    parts.set(route, part);
+  }
+  return part;
+}
 
-export type Route = keyof typeof routes;
+/** Loads `routes` in idle moments once the screen that asks has been painted. */
+export function prefetchRoutes(routes: readonly Route[]): void {
+  prefetchWhenIdle(routes.map(routePart));
+}
 
-// The start pages' components come with the first screens: the same ones here.
-const shown = new Map<Route, ComponentType>(Object.entries(startScreens) as [Route, ComponentType][]);
+const screens = new Map<Route, ComponentType>();
 
 /**
  * The component that draws `route`: the screen itself once its code is there, nothing until
  * then. One component per route, so that a screen keeps its state across renders.
  */
 export function routeScreen(route: Route): ComponentType {
-  let component = shown.get(route);
+  let component = screens.get(route);
   if (!component) {
-    component = lazyScreen(routes[route]);
-    shown.set(route, component);
+    component = lazyScreen(routePart(route));
+    screens.set(route, component);
   }
   return component;
 }
 
+/** Opens `screen` as the only page of the stack; returns at once. */
+export function pushAndRemoveUntil(navigator: Navigator, screen: PageFactory): void {
+  void navigator.setRoot(screen);
+}
+
 // Waits for the code first, so that no empty page slides in; should it not come, the page
 // shows itself once it does.
-const ready = (route: Route) => routes[route].load().catch(() => undefined);
+const ready = (route: Route) => routePart(route).load().catch(() => undefined);
 
 /** Pushes `route` onto the stack once its code is there. */
 export async function pushRoute(navigator: Navigator, route: Route): Promise<void> {

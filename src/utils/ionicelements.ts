@@ -1,5 +1,11 @@
 import { lazyPart, prefetchLater } from './lazy';
 
+/**
+ * Ionic's icon element, which the first screens do without (they draw their icons inline): it
+ * comes in an idle moment once they are up, and before any screen or overlay that draws one.
+ */
+export const iconElement = lazyPart(() => import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()));
+
 /** What Ionic React is handed in a build in place of an element module it defines at start-up. */
 export interface ElementModule {
   defineCustomElement(): void;

@@ -3,6 +3,7 @@ import type { AlertButton } from '@ionic/react';
 import { Fragment, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { announcer } from './announce';
 import { colors } from './consts';
+import { iconElement } from './ionicelements';
 import { lazyPart, type LazyPart } from './lazy';
 import { guardBackground } from './overlayfocus';
 
@@ -16,6 +17,7 @@ const overlayElements = lazyPart(async () => {
     import('@ionic/core/components/ion-toast.js'),
   ]);
   for (const element of elements) element.defineCustomElement();
+  await iconElement.load();
 });
 
 /** The overlays' own code, loaded on demand. */

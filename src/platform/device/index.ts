@@ -15,3 +15,23 @@ const capacitorDevice = (): DeviceIdentity => ({
 });
 
 export const deviceFacility = facility<DeviceIdentity>(capacitorDevice, capacitorDevice);
+
+let early: Promise<string | undefined> | undefined;
+
+/**
+ * Asks for the identifier now, at the start, so that the registration that needs it later does
+ * not wait for the platform: the next `takeDeviceId` gets this answer.
+ */
+export function askDeviceIdEarly(): void {
+  if (early) return;
+  early = deviceFacility.get().getId();
+  // Taken, and its failure handled, by the registration.
+  early.catch(() => undefined);
+}
+
+/** The identifier asked for early, once; else a fresh answer of the platform. */
+export function takeDeviceId(): Promise<string | undefined> {
+  const asked = early;
+  early = undefined;
+  return asked ?? deviceFacility.get().getId();
+}

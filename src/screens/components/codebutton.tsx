@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { clipboardFacility } from '../../platform/clipboard';
 import { lazyPart } from '../../utils/lazy';
 import { useScreen } from '../../utils/screen';
+import { Icon } from './icon';
 
 const toasts = lazyPart(() => import('./toast'));
 
@@ -28,7 +28,7 @@ export function CopyCodeButton({ code, className, points = 13 }: { code: string;
     >
       <span className="q-face">
         <span className="q-code-text">{code}</span>
-        <IonIcon icon={copyOutline} aria-hidden="true" />
+        <Icon icon={copyOutline} />
       </span>
     </button>
   );

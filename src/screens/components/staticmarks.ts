@@ -13,3 +13,6 @@ export const shadowHost = 'data-static-shadow';
 export type StaticVariant = `${'in' | 'out'}-${'address' | 'loading'}`;
 /** On the template: the classes of the root element the copies were drawn under. */
 export const rootClassAttribute = 'data-root-class';
+
+/** The page's meta element that names the interface's code, for the entry to fetch ahead. */
+export const interfaceCodeMeta = 'q-interface-code';
