@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, chevronBackOutline, closeOutline, contrast, contrastOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline, removeOutline } from 'ionicons/icons';
-import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { MailFinds, MailLink } from '../mail/detect';
 import { readerFitFloor } from '../mail/fit';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
@@ -13,9 +13,9 @@ import { saveAttachment, storagePermission, webAddress } from '../utils/download
 import { VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
 import { announce } from '../utils/announce';
-import { focusWhenFree } from '../utils/overlayfocus';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
+import { panelShown } from '../utils/focus';
 import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CopyCodeButton } from './components/codebutton';
@@ -107,7 +107,7 @@ function DetailBox() {
     void storagePermission();
     // The message starts at its subject; with no message, at the way back.
     const first = subject.current ?? back.current;
-    if (first) focusWhenFree(first);
+    return first ? panelShown(first) : undefined;
   }, []);
 
   const message = detail.messageModel;
@@ -146,7 +146,7 @@ function DetailBox() {
 
   return (
     <PanelCard bar={bar} label="Message">
-      {message.id === undefined ? <EmptyPanel /> : <MessageBody message={message} subjectRef={subject} />}
+      {message.id === undefined ? <EmptyPanel /> : <MessageBody key={message.id} message={message} subjectRef={subject} />}
     </PanelCard>
   );
 }
@@ -154,6 +154,13 @@ function DetailBox() {
 function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: Ref<HTMLHeadingElement> }) {
   const screen = useScreen();
   const name = senderName(message);
+  const html = message.content ?? '';
+  const finds = useFinds(message);
+  // Held back again at each opening of a message: this part is drawn anew for each (its key).
+  const [remoteImages, setRemoteImages] = useState(false);
+  const original = useOriginalColours(message);
+  const tools = <MailTools colours={original} onReadFull={() => void openReader(message.subject ?? '', html, remoteImages, original.on)} />;
+  const offers = !!(finds?.code || finds?.link);
   return (
     <div className="q-message">
       <div className="q-message-head">
@@ -167,8 +174,12 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
             </div>
           )}
         </div>
-        <div className="q-received" style={{ fontSize: screen.sp(11) }} data-testid="received-at">
-          {message.receivedAt ?? ''}
+        <div className="q-head-end">
+          <div className="q-received" style={{ fontSize: screen.sp(11) }} data-testid="received-at">
+            {message.receivedAt ?? ''}
+          </div>
+          {/* Here until the mail is found to offer a code or a link: never missing while it is read. */}
+          {!offers && tools}
         </div>
       </div>
       <hr className="q-divider" />
@@ -177,7 +188,15 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
         <bdi>{message.subject ?? ''}</bdi>
       </h2>
       <hr className="q-divider" />
-      <MailContent key={message.id} message={message} height={screen.h(bodyHeightPercent)} />
+      <MailContent
+        html={html}
+        height={screen.h(bodyHeightPercent)}
+        finds={finds}
+        tools={offers ? tools : undefined}
+        remoteImages={remoteImages}
+        originalColours={original.on}
+        onShowImages={() => setRemoteImages(true)}
+      />
     </div>
   );
 }
@@ -185,19 +204,75 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
 /** Messages shown in their sender's colours in the dark look, for as long as the app runs. */
 const inOriginalColours = new Set<string>();
 
+interface OriginalColours {
+  /** The control is offered: the dark look is on. */
+  offered: boolean;
+  /** The message is shown in its sender's colours. */
+  on: boolean;
+  toggle: () => void;
+}
+
+/** Whether a message is shown in its sender's colours, kept for that message while the app runs. */
+function useOriginalColours(message: Messages): OriginalColours {
+  const offered = useDarkLook();
+  const [on, setOn] = useState(() => message.id !== undefined && inOriginalColours.has(message.id));
+  const toggle = () => {
+    if (message.id !== undefined) {
+      if (on) inOriginalColours.delete(message.id);
+      else inOriginalColours.add(message.id);
+    }
+    setOn(!on);
+  };
+  return { offered, on: offered && on, toggle };
+}
+
 /**
- * The body, and above it one bar with what the mail offers (its code, its link) and, while
- * its remote pictures are held back, the offer to show them; below it the way to read it in
- * full screen and, in the dark look, to see it in its sender's colours. One per opening of a
- * message: opening it (or another) again holds its pictures back again; the colours it keeps.
+ * The view's own small controls, in one row: in the dark look, the mail in its sender's
+ * colours; reading the body in full screen. With a code or a link they end the bar that offers
+ * them; without, the header line.
  */
-function MailContent({ message, height }: { message: Messages; height: number }) {
+function MailTools({ colours, onReadFull }: { colours: OriginalColours; onReadFull: () => void }) {
+  return (
+    <div className="q-mail-tools">
+      {colours.offered && (
+        <button type="button" className="q-tool" aria-label="Original colours" aria-pressed={colours.on} onClick={colours.toggle}>
+          <span className="q-tool-face">
+            <IonIcon icon={colours.on ? contrast : contrastOutline} aria-hidden="true" />
+          </span>
+        </button>
+      )}
+      <button type="button" className="q-tool" aria-label="Read in full screen" onClick={onReadFull}>
+        <span className="q-tool-face">
+          <IonIcon icon={expandOutline} aria-hidden="true" />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The body, and above it one bar with what the mail offers (its code, its link, ending with the
+ * view's tools) and, while its remote pictures are held back, the offer to show them.
+ */
+function MailContent({
+  html,
+  height,
+  finds,
+  tools,
+  remoteImages,
+  originalColours,
+  onShowImages,
+}: {
+  html: string;
+  height: number;
+  finds: MailFinds | undefined;
+  tools: ReactNode;
+  remoteImages: boolean;
+  originalColours: boolean;
+  onShowImages: () => void;
+}) {
   const screen = useScreen();
-  const html = message.content ?? '';
-  const { code, link } = useFinds(message) ?? {};
-  const dark = useDarkLook();
-  const [original, setOriginal] = useState(() => message.id !== undefined && inOriginalColours.has(message.id));
-  const [remoteImages, setRemoteImages] = useState(false);
+  const { code, link } = finds ?? {};
   const [hidden, setHidden] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
   const focusBody = useRef(false);
@@ -212,18 +287,19 @@ function MailContent({ message, height }: { message: Messages; height: number })
   const showImages = () => {
     // The bar goes away with its button: the body, drawn again with its pictures, takes the focus.
     focusBody.current = true;
-    setRemoteImages(true);
+    onShowImages();
   };
   const offerImages = hidden && !remoteImages;
 
   return (
     <>
       {(code || link || offerImages) && (
-        <div className="q-mail-bar" data-testid="mail-bar">
+        <div className="q-mail-bar" data-testid="mail-bar" style={{ fontSize: screen.sp(13) }}>
           {(code || link) && (
-            <div className="q-finds">
+            <div className="q-finds-row">
               {code && <CopyCodeButton code={code} />}
               {link && <OpenLinkButton link={link} />}
+              {tools}
             </div>
           )}
           {offerImages && (
@@ -238,37 +314,7 @@ function MailContent({ message, height }: { message: Messages; height: number })
           )}
         </div>
       )}
-      <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} originalColours={original} onShown={onShown} />
-      <div className="q-mail-tools">
-        {dark && (
-          <button
-            type="button"
-            className="q-read-full q-colours"
-            aria-pressed={original}
-            style={{ fontSize: screen.sp(12) }}
-            onClick={() => {
-              const next = !original;
-              if (message.id !== undefined) {
-                if (next) inOriginalColours.add(message.id);
-                else inOriginalColours.delete(message.id);
-              }
-              setOriginal(next);
-            }}
-          >
-            <IonIcon icon={original ? contrast : contrastOutline} aria-hidden="true" />
-            Original colours
-          </button>
-        )}
-        <button
-          type="button"
-          className="q-read-full"
-          style={{ fontSize: screen.sp(12) }}
-          onClick={() => void openReader(message.subject ?? '', html, remoteImages, original)}
-        >
-          <IonIcon icon={expandOutline} aria-hidden="true" />
-          Read in full screen
-        </button>
-      </div>
+      <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} originalColours={originalColours} onShown={onShown} />
     </>
   );
 }
@@ -278,7 +324,7 @@ function useFinds(message: Messages): MailFinds | undefined {
   return useMailFinds(message);
 }
 
-/** The link's host; a tap opens its own address in the browser, never in the app. */
+/** "Open" and the link's host; a tap opens its own address in the browser, never in the app. */
 function OpenLinkButton({ link }: { link: MailLink }) {
   const screen = useScreen();
   const open = () => {
@@ -286,11 +332,13 @@ function OpenLinkButton({ link }: { link: MailLink }) {
     if (address) void openerFacility.get().openInBrowser(address);
   };
   return (
-    <button type="button" className="q-link-open" aria-label={`Open link ${link.host}`} style={{ fontSize: screen.sp(13) }} onClick={open}>
+    // Read as "Open link <host>", the host whole; drawn as "Open" before the host as it is shown.
+    <button type="button" className="q-link-open" style={{ fontSize: screen.sp(13) }} onClick={open}>
       <span className="q-face">
         <IonIcon icon={openOutline} aria-hidden="true" />
-        <span className="q-link-host">
-          <LinkHost link={link} />
+        <span className="q-sr-only">Open link {link.host}</span>
+        <span className="q-link-host" aria-hidden="true">
+          Open <LinkHost link={link} />
         </span>
       </span>
     </button>
