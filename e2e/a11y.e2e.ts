@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { openLoginTab } from './support/account';
 import { checkScreen } from './support/a11y';
+import { addedContrastProblems } from './support/contrast';
 import { pressBack, setPrefs, shownPage, shownScreen, tapOutside } from './support/app';
 import { answerServices, Gate, openHome, RoutedService, signedInPrefs, wireMessage } from './support/service';
 import { test } from './support/look';
@@ -144,8 +145,22 @@ test('a mail with a code and a link: its row, the message view with its bar, the
     wireMessage({ from: 'Bare Mail', is_seen: true }),
   );
   await openHome(page, service);
-  await expect(page.getByRole('region', { name: 'Inbox' }).getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
+  const chip = page.getByRole('region', { name: 'Inbox' }).getByRole('button', { name: 'Copy code 482915' });
+  await expect(chip).toBeVisible();
   await checkScreen(page, 'inbox with a code');
+
+  // Our toasts, as they say the code was copied or could not be.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await chip.click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Code copied' })).toBeVisible();
+  await checkScreen(page, '"Code copied"');
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new Error('refused'));
+    document.execCommand = () => false;
+  });
+  await chip.click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Could not copy the code' })).toBeVisible();
+  await checkScreen(page, '"Could not copy the code"');
 
   await page.getByRole('region', { name: 'Inbox' }).getByText('Larkspur Accounts').click();
   await expect(messageView(page).getByTestId('mail-bar').getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
@@ -156,6 +171,20 @@ test('a mail with a code and a link: its row, the message view with its bar, the
   await messageView(page).getByRole('button', { name: 'Read in full screen' }).click();
   await expect(page.locator('ion-modal.q-reader-modal iframe')).toBeVisible();
   await checkScreen(page, 'full-screen reader');
+});
+
+test('the colour check of what the app adds finds a pill that does not read', async ({ page }) => {
+  const service = new RoutedService();
+  service.messagesOf(me).push(wireMessage({ subject: 'Your code is 482915' }));
+  await openHome(page, service);
+  await expect(page.getByRole('button', { name: 'Copy code 482915' })).toBeVisible();
+  expect(await addedContrastProblems(page)).toEqual([]);
+  // Drawn in the colour it lies on, in either look.
+  await page.addStyleTag({ content: '.q-code-copy .q-code-text, .q-code-copy :is(ion-icon, svg) { color: transparent !important }' });
+  expect(await addedContrastProblems(page)).toEqual([
+    'the code pill (.q-code-copy .q-code-text): 1.00 < 4.5',
+    'the code pill (.q-code-copy .q-face > :is(ion-icon, svg)): 1.00 < 3',
+  ]);
 });
 
 test('the update prompt', async ({ page }) => {

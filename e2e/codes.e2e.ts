@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settled, smallHitAreas } from './support/layout';
+import { settled, smallHitAreas, useDefaultFontSize } from './support/layout';
 import { Gate, openHome, RoutedService, signedInPrefs, wireMessage, type WireMessage } from './support/service';
 import { hideAndReturn, pressBack, setPrefs, shownPage } from './support/app';
 import { sendTestMail } from './support/standin';
+import { addedContrastProblems } from './support/contrast';
 
 // A one-time code in the user's hands: copied from the inbox row or from the message view,
 // the mail's sign-in link opened outside the app, the body read in full screen, and the mail
@@ -29,7 +30,7 @@ const toastColours = (toast: Locator) =>
   toast.evaluate((t: HTMLElement) => [t.classList.contains('q-toast'), t.style.getPropertyValue('--background'), t.style.getPropertyValue('--color')]);
 
 test.describe('the inbox row', () => {
-  test('the code is copied from its chip with "Code copied", like the address; the message stays closed, the rest of the row opens it', async ({ page, context }) => {
+  test('the code is copied from its chip with "Code copied", a toast like the address\'s in colours that read; the message stays closed, the rest of the row opens it', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const service = new RoutedService();
     service.messagesOf(me).push(codeMail(), wireMessage({ from: 'Plain Newsletter', subject: 'Spring offers', content: '<p>Prices from 1299 this week.</p>' }));
@@ -49,7 +50,11 @@ test.describe('the inbox row', () => {
     await copy.click();
     const toast = page.locator('ion-toast').filter({ hasText: 'Code copied' });
     await expect(toast).toBeVisible();
-    expect(await toastColours(toast)).toEqual(addressColours);
+    // A toast of the same shape as the address's, in colours of our own that read.
+    const [shaped, background, text] = await toastColours(toast);
+    expect([shaped, text]).toEqual([addressColours[0], addressColours[2]]);
+    expect(background).not.toBe(addressColours[1]);
+    expect(await addedContrastProblems(page)).toEqual([]);
     expect(await toast.evaluate((t: HTMLIonToastElement) => t.duration)).toBe(2000);
     expect(await clipboard(page)).toBe('482915');
     await expect(inboxPanel(page)).toBeVisible();
@@ -62,6 +67,66 @@ test.describe('the inbox row', () => {
     await inboxPanel(page).getByText('Sign in to Larkspur').click();
     await expect(messageView(page).getByTestId('subject-line')).toHaveText('Subject: Sign in to Larkspur');
   });
+
+  for (const size of [
+    { name: '390 × 844 at 100 %', viewport: { width: 390, height: 844 }, px: 16 },
+    { name: '390 × 844 at 200 %', viewport: { width: 390, height: 844 }, px: 32 },
+    { name: '320 × 568 at 100 %', viewport: { width: 320, height: 568 }, px: 16 },
+    { name: '320 × 568 at 200 %', viewport: { width: 320, height: 568 }, px: 32 },
+  ]) {
+    test(`${size.name}: "New" and the arrow keep their column on rows with and without a code; the chip ends the subject's line`, async ({ page }) => {
+      await page.setViewportSize(size.viewport);
+      await useDefaultFontSize(page, size.px);
+      const service = new RoutedService();
+      service.messagesOf(me).push(
+        codeMail({ from: 'Larkspur Accounts', subject: 'Your Larkspur verification code for today', content: '<p>Your code is <b>48291573</b>.</p>' }),
+        wireMessage({ from: 'Plain Note', subject: 'Lunch on Friday with the whole team?' }),
+        codeMail({ from: 'Beacon Bank', subject: 'Sign-in code', content: '<p>Code: 905127</p>' }),
+      );
+      await openHome(page, service);
+      await expect(inboxPanel(page).getByRole('button', { name: /^Copy code / })).toHaveCount(2);
+      const rows = await inboxPanel(page).getByRole('listitem').evaluateAll((items) =>
+        items.map((item) => {
+          const box = (selector: string) => {
+            const r = item.querySelector(selector)!.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width };
+          };
+          const chip = item.querySelector('.q-row-code .q-face');
+          return {
+            row: box('.q-inbox-row'),
+            name: box('.q-row-name'),
+            isNew: box('.q-row-new'),
+            arrow: box('.q-row-arrow'),
+            address: box('.q-row-address'),
+            subject: box('.q-row-subject'),
+            chip: chip ? (({ left, right, top, bottom }) => ({ left, right, top, bottom }))(chip.getBoundingClientRect()) : undefined,
+          };
+        }),
+      );
+      const [withCode, without, short] = rows as [(typeof rows)[0], (typeof rows)[0], (typeof rows)[0]];
+      for (const row of [withCode, short]) {
+        expect(row.isNew.right).toBeCloseTo(without.isNew.right, 0);
+        expect(row.arrow.right).toBeCloseTo(without.arrow.right, 0);
+        const chip = row.chip!;
+        // On the subject's line, at its end, after the subject and below the drawn arrow (whose
+        // glyph leaves the lowest fifth of its box empty).
+        expect(chip.right).toBeLessThanOrEqual(row.row.right);
+        expect(chip.left).toBeGreaterThanOrEqual(row.subject.right);
+        expect(chip.top).toBeGreaterThanOrEqual(row.arrow.bottom - (row.arrow.bottom - row.arrow.top) / 5);
+        expect(chip.bottom).toBeLessThanOrEqual(row.row.bottom);
+        expect((chip.top + chip.bottom) / 2).toBeCloseTo((row.subject.top + row.subject.bottom) / 2, -0.5);
+        // The sender and the subject keep at least half the row.
+        expect(row.name.width + (row.isNew.left - row.name.right)).toBeGreaterThanOrEqual(row.row.width / 2);
+        expect(row.subject.width).toBeGreaterThanOrEqual(row.row.width / 2 - 1);
+      }
+      await settled(page);
+      expect(await smallHitAreas(inboxPanel(page))).toEqual([]);
+      // A tap on the arrow opens the message, even where the chip's button reaches: the arrow
+      // is what the tap lands on.
+      await inboxPanel(page).getByRole('listitem').first().locator('.q-row-arrow').click();
+      await expect(messageView(page).getByTestId('subject-line')).toHaveText('Subject: Your Larkspur verification code for today');
+    });
+  }
 
   test('in a long inbox, rows drawn later get their chips too', async ({ page }) => {
     const service = new RoutedService();
@@ -171,6 +236,47 @@ test.describe('the full-screen reader', () => {
     // Back closed the reader only: no rating sheet, the message still shown.
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(messageView(page).getByTestId('subject-line')).toBeVisible();
+  });
+
+  test('at 390 × 844 its control is tapped where the view opens, nothing scrolled: beside the code and link, or on the header line', async ({ page }) => {
+    const service = new RoutedService();
+    service.messagesOf(me).push(
+      codeMail({ from: 'Larkspur Accounts', content: '<p>Your code is <b>48291573</b>.</p><p><a href="https://accounts.larkspur.test/verify?t=1">Verify</a></p>' + '<p>More words.</p>'.repeat(40) }),
+      wireMessage({ from: 'Plain Note', subject: 'Lunch on Friday?', content: '<p>Long.</p>'.repeat(60) }),
+    );
+    await openHome(page, service);
+    const scrolled = () =>
+      page.evaluate(async () => {
+        const main = await document.querySelector<HTMLIonContentElement>('ion-content.q-main-content')!.getScrollElement();
+        return [main.scrollTop, document.querySelector('.q-message')?.scrollTop ?? 0];
+      });
+    const bar = (await shownPage(page).locator('.q-navbar').boundingBox())!;
+    const bubble = (await shownPage(page).locator('.q-navbar-item.q-selected .q-navbar-bubble').boundingBox())!;
+    const clearOfTheBar = Math.min(bar.y, bubble.y);
+    for (const [sender, where] of [
+      ['Larkspur Accounts', '.q-finds-row'],
+      ['Plain Note', '.q-message-head'],
+    ] as const) {
+      await test.step(sender, async () => {
+        await inboxPanel(page).getByText(sender).click();
+        const control = messageView(page).getByRole('button', { name: 'Read in full screen' });
+        await expect(messageView(page).locator(where).getByRole('button', { name: 'Read in full screen' })).toBeVisible();
+        await settled(page);
+        expect(await scrolled()).toEqual([0, 0]);
+        const box = (await control.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(clearOfTheBar);
+        // What shows at that point is the control itself.
+        expect(await control.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        })).toBe(true);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await expect(reader(page)).toBeVisible();
+        await reader(page).getByRole('button', { name: 'Close' }).click();
+        await expect(reader(page)).toHaveCount(0);
+        await messageView(page).getByRole('button', { name: 'Back To List' }).click();
+      });
+    }
   });
 
   test('at 320 × 568 the reader fills the smaller screen too', async ({ page }) => {
@@ -285,7 +391,7 @@ test('against the stand-in: the code asked for elsewhere is in the inbox as soon
 });
 
 test.describe('the mail\'s link', () => {
-  test('its host is shown; a tap opens its own address in the browser, and nothing in the app', async ({ page }) => {
+  test('"Open" and its host are shown; a tap opens its own address in the browser, and nothing in the app', async ({ page }) => {
     const service = new RoutedService();
     const href = 'https://accounts.larkspur.test/verify?token=7f3a9c&u=kite42';
     service.messagesOf(me).push(
@@ -306,7 +412,8 @@ test.describe('the mail\'s link', () => {
     await inboxPanel(page).getByText('Larkspur Accounts').click();
     const bar = messageView(page).getByTestId('mail-bar');
     const open = bar.getByRole('button', { name: 'Open link accounts.larkspur.test', exact: true });
-    await expect(open).toHaveText('accounts.larkspur.test');
+    // Drawn as an action, "Open" before the host; read as "Open link <host>".
+    await expect(open.locator('.q-link-host')).toHaveText('Open accounts.larkspur.test');
     const app = page.url();
     const popup = page.waitForEvent('popup');
     await open.click();

@@ -117,6 +117,25 @@ test.describe('signed in', () => {
     expect(service.calls(createPath)[0]!.form?.get('name')).toBe('tab\there');
   });
 
+  test('Enter in the name field puts the keyboard away and sends nothing; only "Add Email" checks and sends', async ({ page }) => {
+    const service = new RoutedService();
+    await openPanel(page, service, signedInPrefs(service));
+    const before = service.seen.length;
+    for (const name of ['', 'two words', 'mine']) {
+      await nameInput(page).fill(name);
+      await nameInput(page).press('Enter');
+      // The focus has left the field, as the phone's keyboard goes with it.
+      await expect(nameInput(page)).not.toBeFocused();
+      await expect(panel(page).getByRole('alert')).toHaveCount(0);
+    }
+    await page.waitForTimeout(300);
+    expect(service.seen.slice(before).map((s) => s.path)).toEqual([]);
+    await expect(nameInput(page)).toHaveValue('mine');
+
+    await addButton(page).click();
+    await expect.poll(() => service.count(createPath)).toBe(1);
+  });
+
   test('a created address becomes current: inbox panel, address card, inbox and mailboxes fetched, green toast', async ({ page }) => {
     const service = new RoutedService();
     const prefs = signedInPrefs(service);

@@ -231,7 +231,7 @@ test('earlier addresses: in the tab order after Log In; a removal hands the focu
   await dialog.getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(heading(section, 'Earlier addresses on this device')).toBeFocused();
-  await expect(section.getByText('Addresses you are given appear here.')).toBeVisible();
+  await expect(section.getByText('Addresses you used before appear here.')).toBeVisible();
 });
 
 test('an earlier address tapped: the inbox it leads to takes the focus', async ({ page }) => {

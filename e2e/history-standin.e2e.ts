@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readPref, setPrefs } from './support/app';
-import { sendTestMail } from './support/standin';
+import { openLoginTab } from './support/account';
+import { readPref, setPrefs, shownPage } from './support/app';
+import { e2ePassword, sendTestMail } from './support/standin';
 
 // The addresses this device was given, against the stand-in itself, across restarts of the app
 // with the browser's storage kept.
@@ -69,4 +70,42 @@ test('an address the service no longer holds shows the empty inbox, and nothing 
   await expect(addressField(page)).toHaveText(gone);
   await expect(inboxPanel(page).getByTestId('empty-panel')).toBeVisible();
   await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+});
+
+test('the list is the guest\'s: addresses of an account, and those given while signed in, stay out of it after a sign-out', async ({ page }) => {
+  await setPrefs(page, { isfirsttime: true });
+  await page.goto('/');
+  const guest = await givenAddress(page);
+
+  // Signed in through the login tab: a created address, a new one from "Generate New", one from the table.
+  const form = await openLoginTab(page);
+  await form.getByRole('textbox', { name: 'Email' }).fill('e2e4@example.org');
+  await form.getByRole('textbox', { name: 'Password' }).fill(e2ePassword);
+  await form.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(card(page).getByRole('button', { name: 'Custom Name', exact: true })).toBeVisible();
+  const name = `heron${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  const created = `${name}@quorvane.test`;
+  await card(page).getByRole('button', { name: 'Custom Name', exact: true }).click();
+  await panel(page).getByRole('textbox', { name: 'Add Custom Name' }).fill(name);
+  await panel(page).getByRole('button', { name: 'Add Email' }).click();
+  await expect(addressField(page)).toHaveText(created);
+  await card(page).getByRole('button', { name: 'Generate New', exact: true }).click();
+  await expect(addressField(page)).not.toHaveText(created);
+  await expect(addressField(page)).toHaveText(/@/);
+  const generated = (await addressField(page).textContent())!;
+  await card(page).getByRole('button', { name: 'MailBoxes', exact: true }).click();
+  await page.getByRole('region', { name: 'MailBoxes' }).getByRole('button', { name: created, exact: true }).click();
+  await expect(addressField(page)).toHaveText(created);
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await shownPage(page).getByRole('button', { name: 'Logout' }).click();
+  await page.locator('ion-modal.q-logout-modal').getByRole('button', { name: 'Yes' }).click();
+  await expect(card(page).getByRole('button', { name: 'Changes', exact: true })).toBeVisible();
+  await openPanel(page);
+  await expect(rowButton(page, guest)).toBeVisible();
+  await expect(earlier(page).getByRole('listitem')).toHaveCount(1);
+  await expect(panel(page).getByRole('button', { name: 'Earlier addresses (1)' })).toBeVisible();
+  const stored = (await readPref(page, 'addresshistory')) ?? '';
+  expect(stored).toContain(guest);
+  for (const gone of [created, generated]) expect(stored).not.toContain(gone);
 });

@@ -234,7 +234,10 @@ test('delete asks at once for a new address in place of the row and fetches the 
   await mailBoxesButton(page).click();
   await expect(rowOf(page, 'gone@quorvane.test')).toHaveCount(0);
   await expect(rowOf(page, 'stays@driftbox.test')).toBeVisible();
-  // Gone for good: not kept among the addresses the device was given; its replacement is.
-  await expect.poll(() => readPref(page, 'addresshistory')).toContain('fresh9@burnbox.test');
-  expect(await readPref(page, 'addresshistory')).not.toContain('gone@quorvane.test');
+  // Neither the account's address nor its replacement, given while signed in, goes into the
+  // guest's list of earlier addresses.
+  await page.waitForTimeout(300);
+  const stored = (await readPref(page, 'addresshistory')) ?? '';
+  expect(stored).not.toContain('gone@quorvane.test');
+  expect(stored).not.toContain('fresh9@burnbox.test');
 });

@@ -98,6 +98,7 @@ async function measure(frame: Frame, words: string[]): Promise<Fit> {
   return { scale, sideways: inFrame.sideways, past: inFrame.past, broken: inFrame.broken, lineBox: inFrame.lineBox };
 }
 
+/** Keeps a picture with the test's output; with MAILFIT_SHOTS, in that folder too, named by size and text size, to look at. */
 function keep(info: TestInfo, name: string, png: Buffer): void {
   writeFileSync(info.outputPath(name), png);
   if (process.env.MAILFIT_SHOTS) writeFileSync(`${process.env.MAILFIT_SHOTS}/${info.titlePath.slice(1, -1).join(' ').replace(/\W+/g, '-')}-${name}`, png);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pressBack, shownPage, shownScreen } from './support/app';
-import { showsWholeText, sidewaysOverflow, underTheBar, useDefaultFontSize } from './support/layout';
+import { addedParts, showsWholeText, sidewaysOverflow, underTheBar, useDefaultFontSize } from './support/layout';
 import { answerServices, openHome, RoutedService, wireMessage } from './support/service';
 import { me, tours } from './support/tour';
 
@@ -17,7 +17,9 @@ const fontSize = (el: Locator) => el.evaluate((node) => parseFloat(getComputedSt
 
 // The bar and the raised button lie over the screens' bottom edge: every screen can scroll
 // its last line and control out from under them, and its first view puts no control's label
-// under the raised button.
+// under the raised button. What the app adds beside the Parts shows whole where the app
+// leaves the screen, or not at all: never cut by the bar.
+const overlaid = (scope: Locator) => scope.evaluate((el) => !!el.closest('ion-modal, ion-alert, ion-popover, ion-loading'));
 for (const px of [16, 32]) {
   test.describe(`at ${px === 16 ? 100 : 200} % text on a 320 × 568 screen`, () => {
     test.use({ viewport: small });
@@ -28,8 +30,26 @@ for (const px of [16, 32]) {
       test(`${name}: nothing stays under the bar or the raised button`, async ({ page }) => {
         const found: string[] = [];
         await tour(page, async (screen, scope) => {
-          if (await scope.evaluate((el) => !!el.closest('ion-modal, ion-alert, ion-popover, ion-loading'))) return;
-          for (const problem of await underTheBar(page)) found.push(`${screen}: ${problem}`);
+          if (await overlaid(scope)) return;
+          for (const problem of await underTheBar(page, { added: addedParts })) found.push(`${screen}: ${problem}`);
+        });
+        expect(found).toEqual([]);
+      });
+    }
+  });
+}
+
+for (const px of [16, 32]) {
+  test.describe(`at ${px === 16 ? 100 : 200} % text on a 390 × 844 screen`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useDefaultFontSize(page, px);
+    });
+    for (const name of ['mailTour', 'historyTour', 'signedInTour'] as const) {
+      test(`${name}: nothing stays under the bar or the raised button`, async ({ page }) => {
+        const found: string[] = [];
+        await tours[name](page, async (screen, scope) => {
+          if (await overlaid(scope)) return;
+          for (const problem of await underTheBar(page, { added: addedParts })) found.push(`${screen}: ${problem}`);
         });
         expect(found).toEqual([]);
       });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { addedContrastProblems } from './contrast';
 import { drawnDark } from './look';
 
 // The accessibility check every screen and overlay goes through: axe-core with the WCAG 2.1 A
@@ -91,13 +92,15 @@ export function seriousProblems(findings: readonly Finding[]): string[] {
 
 /**
  * Checks the page as it is now under `name`: no serious or critical finding outside the known
- * exceptions. The counts by impact (all findings, and those outside the exceptions) go into
- * the test's annotations.
+ * exceptions, and what the app adds beside the Parts at its contrast. The counts by impact (all
+ * findings, and those outside the exceptions) go into the test's annotations.
  */
 export async function checkScreen(page: Page, name: string, scope?: string): Promise<void> {
   const findings = await axeFindings(page, scope);
   const outside = findings.filter((f) => !f.known);
   expect.soft(seriousProblems(findings), `serious or critical findings on ${name}`).toEqual([]);
+  // What we add reads at its ratio, icons and edges included, which axe does not measure.
+  expect.soft(await addedContrastProblems(page), `colours of what the app adds on ${name}`).toEqual([]);
   const info = test.info();
   info.annotations.push({
     type: 'axe',

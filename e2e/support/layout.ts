@@ -13,19 +13,33 @@ export async function useDefaultFontSize(page: Page, px: number): Promise<CDPSes
   return cdp;
 }
 
-/** Waits until nothing is moving: overlays and pages have finished sliding in. Looping animations do not count. */
+/**
+ * Waits until nothing is moving: overlays and pages have finished sliding in, and the screens
+ * and panels have stopped scrolling (the app scrolls what it brings into view smoothly).
+ * Looping animations do not count.
+ */
 export async function settled(page: Page): Promise<void> {
   // Still for a few frames in a row: a page transition may begin a moment after its page is there.
   await page.evaluate(async () => {
+    const scrollers = () => [
+      ...[...document.querySelectorAll('ion-content')].map((c) => c.shadowRoot?.querySelector('.inner-scroll')),
+      ...document.querySelectorAll('.q-change-body, .q-message, .q-inbox-list, .q-mailbox-scroll'),
+    ];
+    const where = () => scrollers().map((el) => el?.scrollTop ?? 0).join(',');
     const moving = () =>
       document
         .getAnimations()
         .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     let still = 0;
-    while (still < 6) {
+    let last = where();
+    // Something that never comes to rest is the test's to find; this waits 5 s at most.
+    const until = performance.now() + 5000;
+    while (still < 6 && performance.now() < until) {
       await frame();
-      still = moving() ? 0 : still + 1;
+      const now = where();
+      still = moving() || now !== last ? 0 : still + 1;
+      last = now;
     }
   });
   // Ionic lets taps reach an overlay only once it has fully entered.
@@ -168,15 +182,20 @@ export function showsWholeText(el: Locator): Promise<boolean> {
   });
 }
 
+/** What the app adds beside the Parts' own controls, where it could be cut at the bar. */
+export const addedParts = ['.q-mail-bar', '.q-mail-tools', '.q-history-link', '.q-history'];
+
 /**
  * What on the main navigation's shown screen lies under its bottom bar or its raised button
  * where the user cannot get it out: scrolled as far as it goes, no text and no control may
  * touch either; at rest (scrolled to the top), no control's label may lie under the raised
- * button. Text and controls hidden by a box that clips them are left out; a pushed page or
- * an overlay, which covers the bar, gives nothing.
+ * button. Inside `added` (what the app adds beside the Parts), where the app left the screen,
+ * each text line and control shows whole or not at all: none is cut where the bar begins.
+ * Text and controls hidden by a box that clips them are left out; a pushed page or an
+ * overlay, which covers the bar, gives nothing.
  */
-export function underTheBar(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+export function underTheBar(page: Page, { added = [] }: { added?: readonly string[] } = {}): Promise<string[]> {
+  return page.evaluate(async (added) => {
     const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
     const nav = shown?.querySelector<HTMLElement>('.q-navbar');
     const content = shown?.querySelector('ion-content');
@@ -187,10 +206,10 @@ export function underTheBar(page: Page): Promise<string[]> {
     const meets = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
     const cut = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
     const empty = (a: Box) => a.right - a.left < 1 || a.bottom - a.top < 1;
-    /** The part of `box` that the boxes clipping `el` let show. */
-    const seen = (el: Element, box: Box): Box | undefined => {
+    /** The part of `box` that the boxes clipping `el` let show (the screen's own scroller among them unless told). */
+    const seen = (el: Element, box: Box, byScroller = true): Box | undefined => {
       // The screen's scroller (in the content's shadow tree) clips it too.
-      let part = cut(box, scroller.getBoundingClientRect());
+      let part = byScroller ? cut(box, scroller.getBoundingClientRect()) : box;
       for (let up = el.parentElement; up && up !== content; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (style.overflowX !== 'visible' || style.overflowY !== 'visible') part = cut(part, up.getBoundingClientRect());
@@ -202,7 +221,7 @@ export function underTheBar(page: Page): Promise<string[]> {
     const controlSelector = 'button, a[href], input, select, textarea, ion-select, [role="button"], [role="tab"], [role="link"]';
 
     /** Each line of text and each control of the screen, with what it is. */
-    const pieces = () => {
+    const pieces = (byScroller = true) => {
       const out: { what: Element; box: Box; control: boolean }[] = [];
       const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -212,7 +231,7 @@ export function underTheBar(page: Page): Promise<string[]> {
         range.selectNodeContents(node);
         const control = parent.closest(controlSelector);
         for (const r of range.getClientRects()) {
-          const part = seen(parent, r);
+          const part = seen(parent, r, byScroller);
           if (part) out.push({ what: control ?? parent, box: part, control: !!control });
         }
       }
@@ -220,7 +239,7 @@ export function underTheBar(page: Page): Promise<string[]> {
         if (!visible(el) || el.closest('[aria-hidden="true"]')) continue;
         // A control without text of its own: its drawing is its label.
         if (el.textContent?.trim() && el.tagName !== 'INPUT') continue;
-        const part = seen(el, el.getBoundingClientRect());
+        const part = seen(el, el.getBoundingClientRect(), byScroller);
         if (part) out.push({ what: el, box: part, control: true });
       }
       return out;
@@ -231,6 +250,14 @@ export function underTheBar(page: Page): Promise<string[]> {
     };
 
     const problems = new Set<string>();
+    if (added.length > 0) {
+      const view = scroller.getBoundingClientRect();
+      const limit = Math.min(view.bottom, ...covers().map((c) => c.box.top));
+      for (const piece of pieces(false)) {
+        if (!piece.what.closest(added.join(', ')) || piece.box.bottom <= view.top || piece.box.top >= limit - 0.5) continue;
+        if (piece.box.bottom > limit + 0.5) problems.add(`where the app left it, ${describe(piece.what)} is cut where the bar begins`);
+      }
+    }
     const start = scroller.scrollTop;
     scroller.scrollTop = 0;
     await frame();
@@ -246,5 +273,5 @@ export function underTheBar(page: Page): Promise<string[]> {
     scroller.scrollTop = start;
     await frame();
     return [...problems];
-  });
+  }, added);
 }

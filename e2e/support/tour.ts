@@ -137,14 +137,16 @@ export async function historyTour(page: Page, look: Look): Promise<void> {
   await home.getByRole('button', { name: 'Changes', exact: true }).click();
   const section = home.getByRole('region', { name: 'Earlier addresses on this device' });
   await expect(section.getByRole('listitem')).toHaveCount(3);
-  await section.scrollIntoViewIfNeeded();
+  await visit(page, look, 'custom address panel with earlier addresses', home);
+  await home.getByRole('button', { name: 'Earlier addresses (3)' }).click();
+  await expect(section.getByRole('heading', { name: 'Earlier addresses on this device' })).toBeFocused();
   await visit(page, look, 'earlier addresses', home);
   await section.getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(alert(page).getByText('Clear the list of earlier addresses?')).toBeVisible();
   await visit(page, look, 'clear dialog', alert(page));
   await alert(page).getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(section.getByText('Addresses you are given appear here.')).toBeVisible();
+  await expect(section.getByText('Addresses you used before appear here.')).toBeVisible();
   await visit(page, look, 'no earlier addresses', home);
 }
 

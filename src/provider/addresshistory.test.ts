@@ -184,6 +184,42 @@ describe('AddressHistory', () => {
     expect(history.entries).toEqual([]);
   });
 
+  it('takes only e-mail addresses of a sane length, stored or given: the rest is never listed, shown or sent', async () => {
+    const hostile = ['javascript:alert(1)', `${'a'.repeat(1_000_000)}@q.test`, `a@${'b'.repeat(250)}.test`, 'no-at-sign.q.test', 'two@@q.test', ' pad@q.test', 'a@q.test\n<img src=x>', 'a b@q.test', 'a@q', 'a@-q.test', `${'n'.repeat(65)}@q.test`, '"quoted"@q.test'];
+    secure.values.set('addresshistory', JSON.stringify([...hostile.map((address, i) => ({ address, givenAt: 10 + i })), { address: 'kite42@quorvane.test', givenAt: 5 }, { address: 'a.b+c@sub.vane-post.test', givenAt: 4 }]));
+    const history = await start();
+    expect(history.entries.map((e) => e.address)).toEqual(['kite42@quorvane.test', 'a.b+c@sub.vane-post.test']);
+    for (const address of hostile) history.record(address);
+    expect(history.entries).toHaveLength(2);
+    for (const address of hostile) expect(m.history.isListableAddress(address)).toBe(false);
+    // The longest address mail can go to is still one.
+    expect(m.history.isListableAddress(`${'n'.repeat(64)}@${'d'.repeat(63)}.${'e'.repeat(63)}.${'f'.repeat(56)}.test`)).toBe(true);
+  });
+
+  it('removeAll takes several out with one write, also from a stored list not read yet; none listed writes nothing', async () => {
+    let history = await start();
+    for (const address of ['a@q.test', 'b@q.test', 'c@q.test']) history.record(address);
+    await history.whenStored();
+    const writes = () => secure.log.filter((entry) => entry.startsWith('write addresshistory')).length;
+    const before = writes();
+    history.removeAll(['A@q.test', 'c@q.test', 'never@q.test']);
+    await history.whenStored();
+    expect(history.entries.map((e) => e.address)).toEqual(['b@q.test']);
+    expect(writes()).toBe(before + 1);
+    history.removeAll(['never@q.test']);
+    await history.whenStored();
+    expect(writes()).toBe(before + 1);
+
+    secure.values.set('addresshistory', JSON.stringify([{ address: 'old@q.test', givenAt: 1 }, { address: 'kept@q.test', givenAt: 2 }]));
+    secure.failReads = true;
+    history = await start();
+    history.removeAll(['old@q.test']);
+    secure.failReads = false;
+    history.record('new@q.test');
+    await history.whenStored();
+    expect(history.entries.map((e) => e.address)).toEqual(['new@q.test', 'kept@q.test']);
+  });
+
   it('a stored list is read tidy, in its own order: good entries kept, once each (in the place first given), at most 20', async () => {
     // Newest first, as written; the times say otherwise (the clock went back and forth).
     const many = Array.from({ length: 25 }, (_, i) => ({ address: `n${i}@q.test`, givenAt: (i * 7919) % 25 }));

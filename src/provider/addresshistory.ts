@@ -13,6 +13,16 @@ export const historyLimit = 20;
 const key = PrefKeys.addresshistory;
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
+/** The longest address mail can be sent to. */
+const longestAddress = 254;
+// A name of printable characters and a domain of at least two labels, as the service gives them.
+const addressPattern = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]{1,64}@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+/** Whether `text` is an e-mail address of a sane length: anything else is never listed, shown or sent. */
+export function isListableAddress(text: string): boolean {
+  return text.length <= longestAddress && addressPattern.test(text);
+}
+
 /**
  * Newest first, in the order the addresses were recorded (their times are only shown: a
  * device's clock may go back), each address once, in the place it was first given (its
@@ -49,7 +59,7 @@ export function parseHistory(text: string): GivenAddress[] {
   for (const item of raw as unknown[]) {
     if (typeof item !== 'object' || item === null) continue;
     const { address, givenAt } = item as Record<string, unknown>;
-    if (typeof address === 'string' && address.trim() !== '' && typeof givenAt === 'number' && Number.isFinite(givenAt)) {
+    if (typeof address === 'string' && isListableAddress(address) && typeof givenAt === 'number' && Number.isFinite(givenAt)) {
       entries.push({ address, givenAt });
     }
   }
@@ -88,7 +98,7 @@ export class AddressHistory extends ChangeNotifier {
 
   /** Notes an address made current; one already listed keeps its first time and place. */
   record(address: string): void {
-    if (!address) return;
+    if (!isListableAddress(address)) return;
     this.inUse = address;
     if (this._entries.some((e) => same(e.address, address))) return;
     this.forgotten.delete(address.toLowerCase());
@@ -96,10 +106,19 @@ export class AddressHistory extends ChangeNotifier {
   }
 
   remove(address: string): void {
+    this.removeAll([address]);
+  }
+
+  /** Takes out every entry of `addresses`, with one write; nothing is written when none was listed. */
+  removeAll(addresses: Iterable<string>): void {
+    const gone = new Set<string>();
     // Also kept out of a stored list not read yet.
-    this.forgotten.add(address.toLowerCase());
-    if (!this._entries.some((e) => same(e.address, address))) return;
-    this.change(this._entries.filter((e) => !same(e.address, address)));
+    for (const address of addresses) {
+      gone.add(address.toLowerCase());
+      this.forgotten.add(address.toLowerCase());
+    }
+    if (!this._entries.some((e) => gone.has(e.address.toLowerCase()))) return;
+    this.change(this._entries.filter((e) => !gone.has(e.address.toLowerCase())));
   }
 
   /** Removes every entry but `keep` (the address in use, which goes on being this device's). */

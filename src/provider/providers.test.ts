@@ -361,7 +361,7 @@ describe('tempMailProvider', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('every address it is given goes into the device\'s history; a failed request adds none', async () => {
+  it('every address it is given while nobody is signed in goes into the device\'s history; a failed request adds none', async () => {
     const temp = registry.get(m.tempmail.tempMailProvider);
     const history = registry.get(m.history.AddressHistory);
     const addresses = () => history.entries.map((e) => e.address);
@@ -381,6 +381,20 @@ describe('tempMailProvider', () => {
     m.tempmail.forgetAddress(registry, 'deleted@q.test');
     await temp.setmailboxmail('after@q.test');
     await vi.waitFor(() => expect(addresses()).toEqual(['after@q.test', 'mine@q.test', 'first@q.test']));
+  });
+
+  it('records nothing while signed in: a new address, one from the table or a created one stays out of the guest\'s list', async () => {
+    await useStore({ signin: 'true' }, { token: 'tok' });
+    const temp = registry.get(m.tempmail.tempMailProvider);
+    const history = registry.get(m.history.AddressHistory);
+    history.record('guest@q.test');
+    answer = () => ({ json: { status: true, email: 'generated@q.test' } });
+    await temp.generateMail('guest@q.test');
+    await temp.setmailboxmail('mine@q.test');
+    // Signed out again, the next one is the guest's.
+    await useStore({}, {});
+    await temp.setmailboxmail('later@q.test');
+    await vi.waitFor(() => expect(history.entries.map((e) => e.address)).toEqual(['later@q.test', 'guest@q.test']));
   });
 
   it('chooseAddress makes an address current as the mailboxes table does: address, card, inbox panel, a fresh inbox', async () => {
@@ -884,6 +898,39 @@ describe('CustomMailProvivder', () => {
 });
 
 describe('MailBoxMailsProvider', () => {
+  it('takes the account\'s addresses out of the device\'s history, once per sign-in, in one write', async () => {
+    const list = (emails: string[]) => JSON.stringify(emails.map((address, i) => ({ address, givenAt: 1000 - i })));
+    const log: string[] = [];
+    const backends = trackedBackends(log, { signin: 'true' }, { token: 'tok', addresshistory: list(['mine@q.test', 'guest@q.test', 'Other@Q.test']) });
+    m.prefs.preferencesFacility.set(backends);
+    await m.prefs.preferences.load();
+    const history = registry.get(m.history.AddressHistory);
+    const boxes = registry.get(m.mailboxes.MailBoxMailsProvider);
+    const addresses = () => history.entries.map((e) => e.address);
+    answer = () => ({ json: { status: true, emails: [{ email: 'mine@q.test' }, { email: 'other@q.test' }, {}] } });
+    await boxes.mailboxmails();
+    await vi.waitFor(() => expect(addresses()).toEqual(['guest@q.test']));
+    await history.whenStored();
+    expect(log).toEqual(['secure write addresshistory']);
+    expect(JSON.parse(m.prefs.preferences.getString('addresshistory')).map((e: { address: string }) => e.address)).toEqual(['guest@q.test']);
+
+    // Later lists of the same sign-in leave the list alone; a failed one does nothing either.
+    answer = () => ({ json: { status: true, emails: [{ email: 'guest@q.test' }] } });
+    await boxes.mailboxmails();
+    answer = () => ({ status: 500, html: true });
+    await boxes.mailboxmails();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await history.whenStored();
+    expect(addresses()).toEqual(['guest@q.test']);
+    expect(log).toHaveLength(1);
+
+    // Another sign-in is tidied in its turn.
+    await m.prefs.preferences.setString('token', 'tok-2');
+    answer = () => ({ json: { status: true, emails: [{ email: 'GUEST@q.test' }] } });
+    await boxes.mailboxmails();
+    await vi.waitFor(() => expect(addresses()).toEqual([]));
+  });
+
   it('mailboxmails keeps the old result until the reply, then notifies once', async () => {
     const boxes = registry.get(m.mailboxes.MailBoxMailsProvider);
     await useStore({}, { token: 'tok' });

@@ -1,5 +1,6 @@
 import { GenerateEmail } from '../models/GenerateMail';
 import { HTTPResponse } from '../models/httpresponsemodel';
+import { preferences, PrefKeys } from '../platform/preferences';
 import { ApiRequest } from '../services/apiservice';
 import { globals } from '../utils/globals';
 import { BoxStatusProvider } from './boxstatus';
@@ -29,6 +30,11 @@ export function forgetAddress(registry: Registry, address: string): void {
   withHistory(registry, (history) => history.remove(address));
 }
 
+/** Takes an account's addresses out of the device's history, in one write. */
+export function forgetAddresses(registry: Registry, addresses: readonly string[]): void {
+  if (addresses.length > 0) withHistory(registry, (history) => history.removeAll(addresses));
+}
+
 /** What a new-address request asks the service for. */
 interface AddressRequest {
   oldAddress: string;
@@ -38,7 +44,8 @@ interface AddressRequest {
 /**
  * The latest new-address result: the address the card shows. Every address it is given
  * (a new one from the service, or one set from the account or the device's history) is
- * the one that becomes current, and goes into the device's history.
+ * the one that becomes current; those given while nobody is signed in go into the device's
+ * history, which is the guest's: an account keeps its own addresses in its mailboxes table.
  *
  * One request is out at a time. A request that brings no address is tried again by itself
  * (see Retry), and at once when the network or the app comes back, until one brings an
@@ -61,7 +68,7 @@ export class tempMailProvider extends ChangeNotifier {
 
   private given(result: HTTPResponse<GenerateEmail>): void {
     const address = result.success ? result.data.email : undefined;
-    if (address && this.registry) withHistory(this.registry, (history) => history.record(address));
+    if (address && this.registry && !preferences.getBool(PrefKeys.signin)) withHistory(this.registry, (history) => history.record(address));
   }
 
   get addressResult(): HTTPResponse<GenerateEmail> {

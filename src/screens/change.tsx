@@ -19,7 +19,8 @@ import { usePanelFocus } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { useScreen } from '../utils/screen';
 import { validateMailName } from '../utils/validators';
-import { EarlierAddresses } from './components/earlieraddresses';
+import { doneDoesNotSubmit } from './components/donekey';
+import { EarlierAddresses, EarlierAddressesLink } from './components/earlieraddresses';
 import { PanelCard } from './components/panelcard';
 import { failureToastColor, showToast } from './components/toast';
 import './panels.css';
@@ -77,6 +78,7 @@ function ChangeScreen() {
   const [problem, setProblem] = useState<string | undefined>();
   const heading = usePanelFocus();
   const problemId = useId();
+  const earlier = useRef<HTMLElement>(null);
 
   // While the service is asked, a second "Add Email" starts nothing.
   const adding = useRef(false);
@@ -105,6 +107,7 @@ function ChangeScreen() {
   return (
     <PanelCard bar={bar} label="CHANGE E-MAIL ADDRESS" className="q-change">
       <div className="q-change-body">
+        {!signedIn && <EarlierAddressesLink list={earlier} />}
         <p className="q-change-instruction" style={{ fontSize: screen.sp(13) }}>
           To change or recover, please enter your disposable email address.
         </p>
@@ -128,9 +131,8 @@ function ChangeScreen() {
               setName(e.target.value);
               setProblem(undefined);
             }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && signedIn) addEmail();
-            }}
+            // Checked and sent by "Add Email" only.
+            onKeyDown={doneDoesNotSubmit}
           />
           <span className="q-change-at" aria-hidden="true" style={{ fontSize: screen.sp(15) }}>
             @
@@ -149,7 +151,7 @@ function ChangeScreen() {
         ) : (
           <>
             <SignInOffer />
-            <EarlierAddresses />
+            <EarlierAddresses ref={earlier} />
           </>
         )}
       </div>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline, removeOutline } from 'ionicons/icons';
-import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { MailFinds, MailLink } from '../mail/detect';
 import { readerFitFloor } from '../mail/fit';
 import type { Attachments, Messages } from '../models/GetInboxMessages';
@@ -12,9 +12,9 @@ import { saveAttachment, storagePermission, webAddress } from '../utils/download
 import { VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
 import { announce } from '../utils/announce';
-import { focusWhenFree } from '../utils/overlayfocus';
 import { MoreBottomSheet } from '../utils/MoreBottomSheet';
 import { showAlert, showDialog, showSheet } from '../utils/overlays';
+import { panelShown } from '../utils/focus';
 import { useScreen } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { CopyCodeButton } from './components/codebutton';
@@ -106,7 +106,7 @@ function DetailBox() {
     void storagePermission();
     // The message starts at its subject; with no message, at the way back.
     const first = subject.current ?? back.current;
-    if (first) focusWhenFree(first);
+    return first ? panelShown(first) : undefined;
   }, []);
 
   const message = detail.messageModel;
@@ -145,7 +145,7 @@ function DetailBox() {
 
   return (
     <PanelCard bar={bar} label="Message">
-      {message.id === undefined ? <EmptyPanel /> : <MessageBody message={message} subjectRef={subject} />}
+      {message.id === undefined ? <EmptyPanel /> : <MessageBody key={message.id} message={message} subjectRef={subject} />}
     </PanelCard>
   );
 }
@@ -153,6 +153,12 @@ function DetailBox() {
 function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: Ref<HTMLHeadingElement> }) {
   const screen = useScreen();
   const name = senderName(message);
+  const html = message.content ?? '';
+  const finds = useFinds(message);
+  // Held back again at each opening of a message: this part is drawn anew for each (its key).
+  const [remoteImages, setRemoteImages] = useState(false);
+  const tools = <MailTools onReadFull={() => void openReader(message.subject ?? '', html, remoteImages)} />;
+  const offers = !!(finds?.code || finds?.link);
   return (
     <div className="q-message">
       <div className="q-message-head">
@@ -166,8 +172,12 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
             </div>
           )}
         </div>
-        <div className="q-received" style={{ fontSize: screen.sp(11) }} data-testid="received-at">
-          {message.receivedAt ?? ''}
+        <div className="q-head-end">
+          <div className="q-received" style={{ fontSize: screen.sp(11) }} data-testid="received-at">
+            {message.receivedAt ?? ''}
+          </div>
+          {/* Here until the mail is found to offer a code or a link: never missing while it is read. */}
+          {!offers && tools}
         </div>
       </div>
       <hr className="q-divider" />
@@ -176,21 +186,55 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
         <bdi>{message.subject ?? ''}</bdi>
       </h2>
       <hr className="q-divider" />
-      <MailContent key={message.id} message={message} height={screen.h(bodyHeightPercent)} />
+      <MailContent
+        html={html}
+        height={screen.h(bodyHeightPercent)}
+        finds={finds}
+        tools={offers ? tools : undefined}
+        remoteImages={remoteImages}
+        onShowImages={() => setRemoteImages(true)}
+      />
     </div>
   );
 }
 
 /**
- * The body, and above it one bar with what the mail offers (its code, its link) and, while
- * its remote pictures are held back, the offer to show them; below it the way to read it in
- * full screen. One per opening of a message: opening it (or another) again holds them back again.
+ * The view's own small controls, in one row: reading the body in full screen. With a code or a
+ * link they end the bar that offers them; without, the header line.
  */
-function MailContent({ message, height }: { message: Messages; height: number }) {
+function MailTools({ onReadFull }: { onReadFull: () => void }) {
+  return (
+    <div className="q-mail-tools">
+      <button type="button" className="q-tool" aria-label="Read in full screen" onClick={onReadFull}>
+        <span className="q-tool-face">
+          <IonIcon icon={expandOutline} aria-hidden="true" />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The body, and above it one bar with what the mail offers (its code, its link, ending with the
+ * view's tools) and, while its remote pictures are held back, the offer to show them.
+ */
+function MailContent({
+  html,
+  height,
+  finds,
+  tools,
+  remoteImages,
+  onShowImages,
+}: {
+  html: string;
+  height: number;
+  finds: MailFinds | undefined;
+  tools: ReactNode;
+  remoteImages: boolean;
+  onShowImages: () => void;
+}) {
   const screen = useScreen();
-  const html = message.content ?? '';
-  const { code, link } = useFinds(message) ?? {};
-  const [remoteImages, setRemoteImages] = useState(false);
+  const { code, link } = finds ?? {};
   const [hidden, setHidden] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
   const focusBody = useRef(false);
@@ -205,18 +249,19 @@ function MailContent({ message, height }: { message: Messages; height: number })
   const showImages = () => {
     // The bar goes away with its button: the body, drawn again with its pictures, takes the focus.
     focusBody.current = true;
-    setRemoteImages(true);
+    onShowImages();
   };
   const offerImages = hidden && !remoteImages;
 
   return (
     <>
       {(code || link || offerImages) && (
-        <div className="q-mail-bar" data-testid="mail-bar">
+        <div className="q-mail-bar" data-testid="mail-bar" style={{ fontSize: screen.sp(13) }}>
           {(code || link) && (
-            <div className="q-finds">
+            <div className="q-finds-row">
               {code && <CopyCodeButton code={code} />}
               {link && <OpenLinkButton link={link} />}
+              {tools}
             </div>
           )}
           {offerImages && (
@@ -232,15 +277,6 @@ function MailContent({ message, height }: { message: Messages; height: number })
         </div>
       )}
       <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} onShown={onShown} />
-      <button
-        type="button"
-        className="q-read-full"
-        style={{ fontSize: screen.sp(12) }}
-        onClick={() => void openReader(message.subject ?? '', html, remoteImages)}
-      >
-        <IonIcon icon={expandOutline} aria-hidden="true" />
-        Read in full screen
-      </button>
     </>
   );
 }
@@ -250,7 +286,7 @@ function useFinds(message: Messages): MailFinds | undefined {
   return useMailFinds(message);
 }
 
-/** The link's host; a tap opens its own address in the browser, never in the app. */
+/** "Open" and the link's host; a tap opens its own address in the browser, never in the app. */
 function OpenLinkButton({ link }: { link: MailLink }) {
   const screen = useScreen();
   const open = () => {
@@ -258,11 +294,13 @@ function OpenLinkButton({ link }: { link: MailLink }) {
     if (address) void openerFacility.get().openInBrowser(address);
   };
   return (
-    <button type="button" className="q-link-open" aria-label={`Open link ${link.host}`} style={{ fontSize: screen.sp(13) }} onClick={open}>
+    // Read as "Open link <host>", the host whole; drawn as "Open" before the host as it is shown.
+    <button type="button" className="q-link-open" style={{ fontSize: screen.sp(13) }} onClick={open}>
       <span className="q-face">
         <IonIcon icon={openOutline} aria-hidden="true" />
-        <span className="q-link-host">
-          <LinkHost link={link} />
+        <span className="q-sr-only">Open link {link.host}</span>
+        <span className="q-link-host" aria-hidden="true">
+          Open <LinkHost link={link} />
         </span>
       </span>
     </button>

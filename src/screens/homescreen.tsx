@@ -13,7 +13,7 @@ import type { Registry } from '../provider/registry';
 import { tempMailProvider } from '../provider/tempmail';
 import { announce } from '../utils/announce';
 import { colors } from '../utils/consts';
-import { useScreenHeading } from '../utils/focus';
+import { revealPanel, useScreenHeading } from '../utils/focus';
 import { globals } from '../utils/globals';
 import { routePart, routeScreen } from '../utils/app_routes';
 import { lazyPart, lazyScreen, prefetchWhenIdle } from '../utils/lazy';
@@ -225,6 +225,11 @@ function Controls() {
   // A second tap while the refresh's inbox is being fetched starts nothing.
   const refreshing = useRef(false);
 
+  // The panels these controls open come into view, however far the screen is scrolled.
+  const openPanel = (status: string) => {
+    revealPanel(box.boxStatus === status);
+    box.setboxstatus(status);
+  };
   const refresh = () => {
     if (refreshing.current) return;
     const fetched = refreshAction(registry);
@@ -236,14 +241,14 @@ function Controls() {
   };
   const inboxOrMailboxes = () => {
     if (signedInNow()) {
-      box.setboxstatus('mailbox');
+      openPanel('mailbox');
       void mailboxes.mailboxmails();
     } else {
-      box.setboxstatus('inbox');
+      openPanel('inbox');
     }
   };
   const deleteOrRefresh = () => {
-    if (signedInNow()) box.setboxstatus('inbox');
+    if (signedInNow()) openPanel('inbox');
     else deleteAction(registry);
   };
 
@@ -251,7 +256,7 @@ function Controls() {
     <>
       <div className="q-control-row">
         <Pill icon={refreshOutline} label={signedIn ? 'Generate New' : 'Refresh'} onTap={refresh} />
-        <Pill icon={createOutline} label={signedIn ? 'Custom Name' : 'Changes'} onTap={() => box.setboxstatus('change')} />
+        <Pill icon={createOutline} label={signedIn ? 'Custom Name' : 'Changes'} onTap={() => openPanel('change')} />
       </div>
       <div className="q-control-row">
         <Pill icon={fileTrayFullOutline} label={signedIn ? 'MailBoxes' : 'Inbox'} onTap={inboxOrMailboxes} />

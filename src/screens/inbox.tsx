@@ -6,15 +6,15 @@ import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
 import { GetInboxMails, InboxDetail } from '../provider/inboxdetail';
 import { tempMailProvider } from '../provider/tempmail';
-import { usePanelFocus } from '../utils/focus';
+import { revealPanel, usePanelFocus } from '../utils/focus';
 import { globals, VezaRizeZtatic } from '../utils/globals';
-import { useScreen, type ScreenSize } from '../utils/screen';
+import { fingerSize, useScreen, type ScreenSize } from '../utils/screen';
 import { EmptyPanel } from './components/emptypanel';
 import { Icon } from './components/icon';
-import { CopyCodeButton } from './components/codebutton';
+import { CodeFace, CopyCodeButton } from './components/codebutton';
 import { useMailFinds } from './components/mailfinds';
 import { OutOfDateLine } from './components/outofdate';
-import { PanelCard } from './components/panelcard';
+import { PanelCard, panelInset } from './components/panelcard';
 import { senderName } from './components/sender';
 
 /** Longer lists draw only the rows in view. */
@@ -27,12 +27,56 @@ const rowLineHeight = 1.3;
 const rowPadding = 16;
 const rowGaps = 4;
 const arrowSize = 16;
+/** The row's side paddings: the text starts after the first, "New" and the arrow end before the second. */
+const rowStart = 16;
+const rowEnd = 14;
+
+/** The heights of the rows' three lines on this screen. */
+function rowLines(screen: ScreenSize): [number, number, number] {
+  return [screen.sp(14) * rowLineHeight, Math.max(screen.sp(12) * rowLineHeight, arrowSize), screen.sp(13) * rowLineHeight];
+}
 
 /** The rows' height on this screen: their three lines always fit, whatever the text size. */
 export function rowHeightOn(screen: ScreenSize): number {
-  const lines =
-    screen.sp(14) * rowLineHeight + Math.max(screen.sp(12) * rowLineHeight, arrowSize) + screen.sp(13) * rowLineHeight;
-  return Math.max(inboxRowHeight, Math.ceil(lines + rowGaps + rowPadding));
+  const [first, second, third] = rowLines(screen);
+  return Math.max(inboxRowHeight, Math.ceil(first + second + third + rowGaps + rowPadding));
+}
+
+/** How far the middle of a row's third line lies above the row's bottom edge. */
+function thirdLineMiddle(screen: ScreenSize): number {
+  const [first, second, third] = rowLines(screen);
+  return (rowHeightOn(screen) - first - second - third - rowGaps) / 2 + third / 2;
+}
+
+// The code's chip, drawn on the subject's line: its text's width in ems (tabular digits, wider
+// capitals, with the letter spacing), and what the chip adds around it.
+const digitEms = 0.62;
+const capitalEms = 0.78;
+const chipPaddingEms = 1.2;
+const chipIconEms = 1.65;
+const chipBorders = 3;
+const chipGap = 8;
+
+export interface ChipFit {
+  /** The code's text size, in pixels. */
+  size: number;
+  /** Whether the copy icon is drawn beside the code. */
+  icon: boolean;
+}
+
+/**
+ * The code's chip at the end of the subject's line, in a row `rowWidth` wide: at the text size
+ * asked for, with its icon while that fits; the subject always keeps half the row. Where even
+ * the bare code would take more, its text is made smaller, never below `least`.
+ */
+export function rowChipFit(code: string, rowWidth: number, size: number, least = size): ChipFit {
+  const room = rowWidth / 2 - rowStart - rowEnd - chipGap;
+  let ems = 0;
+  for (const c of code) ems += c >= '0' && c <= '9' ? digitEms : capitalEms;
+  const width = (px: number, icon: boolean) => px * (ems + chipPaddingEms + (icon ? chipIconEms : 0)) + chipBorders;
+  if (width(size, true) <= room) return { size, icon: true };
+  if (width(size, false) <= room) return { size, icon: false };
+  return { size: Math.max(least, Math.floor(((room - chipBorders) / (ems + chipPaddingEms)) * 100) / 100), icon: false };
 }
 
 type TapRow = (index: number) => void;
@@ -57,6 +101,8 @@ function InboxPanel() {
       if (!message) return;
       VezaRizeZtatic.messages = message;
       void detail.setmessageModel(message);
+      // The message comes into view where the list was, however far the screen is scrolled.
+      revealPanel(false);
       box.setboxstatus('detailbox');
       void temp.updateMessageReadStatus(message.id ?? '');
       void inboxMails.getmailinbox(globals.currentAddress);
@@ -147,6 +193,7 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
   const name = senderName(message);
   // Only rows that are drawn are read, each mail once; the chip comes when it has been.
   const code = useMailFinds(message)?.code;
+  const fit = code ? rowChipFit(code, screen.width - 2 * panelInset, screen.sp(13), screen.sp(13) / screen.textScale) : undefined;
   const row = (
     <button
       type="button"
@@ -170,17 +217,27 @@ export const InboxRow = memo(function InboxRow({ index, message, onTap }: RowPro
         </span>
         <Icon className="q-row-arrow" icon={arrowForwardOutline} />
       </span>
-      <span className={message.subject ? 'q-row-subject' : 'q-row-subject q-none'} style={{ fontSize: screen.sp(13) }}>
-        {message.subject ? <bdi>{message.subject}</bdi> : '(no subject)'}
+      <span className="q-row-line">
+        <span className={message.subject ? 'q-row-subject' : 'q-row-subject q-none'} style={{ fontSize: screen.sp(13) }}>
+          {message.subject ? <bdi>{message.subject}</bdi> : '(no subject)'}
+        </span>
+        {/* Keeps the chip's place at the line's end: the same pill, not drawn and not read. */}
+        {code && fit && (
+          <span className="q-row-code-room" aria-hidden="true" style={{ fontSize: fit.size }}>
+            <CodeFace code={code} icon={fit.icon} />
+          </span>
+        )}
       </span>
     </button>
   );
-  if (!code) return row;
-  // The code's button beside the row's own: a tap on it copies, a tap on the rest opens.
+  if (!code || !fit) return row;
+  // The code's button over the end of the subject's line, beside the row's own: a tap on it
+  // copies, a tap on the rest (the arrow included) opens.
+  const middle = thirdLineMiddle(screen);
   return (
-    <div className="q-row-with-code" style={{ '--q-code-length': code.length, '--q-code-size': `${screen.sp(13)}px` } as CSSProperties}>
+    <div className="q-row-with-code" style={{ '--q-chip-bottom': `${Math.max(0, middle - fingerSize / 2)}px`, '--q-chip-drop': `${Math.max(0, fingerSize / 2 - middle)}px` } as CSSProperties}>
       {row}
-      <CopyCodeButton code={code} className="q-row-code" />
+      <CopyCodeButton code={code} className="q-row-code" size={fit.size} icon={fit.icon} />
     </div>
   );
 }, sameRow);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { focusWhenFree } from './overlayfocus';
+import { reveal } from './reveal';
 
 // Where the focus goes when a screen or a panel is shown: to its heading (which takes the
 // focus with tabIndex -1), once no dialog holds it.
@@ -25,11 +26,49 @@ export function useScreenHeading<T extends HTMLElement = HTMLHeadingElement>(): 
   return heading;
 }
 
+// A panel that a control asks for is brought into view as it is drawn (or at once when it is
+// the one shown already). Asked for a moment ago only: a panel drawn later for another reason
+// stays where it is.
+const revealWithinMs = 5000;
+let revealAskedAt: number | undefined;
+let shownPanel: HTMLElement | null = null;
+
+function revealPanelOf(target: HTMLElement): void {
+  reveal(target.closest('section') ?? target);
+  focusWhenFree(target);
+}
+
+/**
+ * Brings the panel a control opens into view, its heading at the top of it in sight: the one
+ * shown when `shown`, else the next one drawn.
+ */
+export function revealPanel(shown: boolean): void {
+  if (shown && shownPanel) {
+    revealPanelOf(shownPanel);
+    return;
+  }
+  revealAskedAt = Date.now();
+}
+
+/**
+ * A panel has been drawn: `target` (its heading or first control) takes the focus, once the
+ * panel has been brought into view if a control asked for that. Returns what to call when
+ * the panel goes.
+ */
+export function panelShown(target: HTMLElement): () => void {
+  shownPanel = target;
+  const asked = revealAskedAt !== undefined && Date.now() - revealAskedAt < revealWithinMs;
+  revealAskedAt = undefined;
+  if (asked) revealPanelOf(target);
+  else focusWhenFree(target);
+  return () => {
+    if (shownPanel === target) shownPanel = null;
+  };
+}
+
 /** A panel's heading (or first control): it takes the focus when the panel replaces another. */
 export function usePanelFocus<T extends HTMLElement = HTMLHeadingElement>(): RefObject<T | null> {
   const target = useRef<T>(null);
-  useEffect(() => {
-    if (target.current) focusWhenFree(target.current);
-  }, []);
+  useEffect(() => (target.current ? panelShown(target.current) : undefined), []);
   return target;
 }

@@ -1,10 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useCallback, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useId, useRef, type ReactNode } from 'react';
 import { keyboardFacility } from '../../platform/keyboard';
 import { useNavigator } from '../../utils/navigator';
 import { showWaitingDialog } from '../../utils/overlays';
 import { useScreen } from '../../utils/screen';
+import { doneDoesNotSubmit } from './donekey';
 
 // The pieces the account screens share: their labelled inputs, the back control and the
 // page that a pushed account screen is drawn in.
@@ -23,13 +24,6 @@ export interface AccountFieldProps {
   onToggleConcealed?: () => void;
   /** What the visibility control names; the label when not given. */
   concealedName?: string;
-}
-
-/** "done" on the keyboard puts it away; it never submits the form. */
-function doneDoesNotSubmit(event: KeyboardEvent<HTMLInputElement>): void {
-  if (event.key !== 'Enter') return;
-  event.preventDefault();
-  void keyboardFacility.get().hide();
 }
 
 /** A label above a one-line input with its icon, and the validator's message below it. */

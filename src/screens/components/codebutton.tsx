@@ -10,26 +10,45 @@ const toasts = lazyPart(() => import('./toast'));
 export async function copyCode(code: string): Promise<void> {
   // Written first, while the tap still counts as the user's.
   const copied = await clipboardFacility.get().writeText(code);
-  const { showToast, failureToastColor } = await toasts.load();
-  if (copied) showToast('Code copied');
-  else showToast('Could not copy the code', 'short', failureToastColor);
+  const { showToast, ownToastColors } = await toasts.load();
+  if (copied) showToast('Code copied', 'short', ownToastColors.done);
+  else showToast('Could not copy the code', 'short', ownToastColors.problem);
 }
 
-/** The code, drawn on a pill; a tap copies it. */
-export function CopyCodeButton({ code, className, points = 13 }: { code: string; className?: string; points?: number }) {
+/** The pill the code is drawn on, with the copy icon unless told otherwise. */
+export function CodeFace({ code, icon = true }: { code: string; icon?: boolean }) {
+  return (
+    <span className="q-face">
+      <span className="q-code-text">{code}</span>
+      {icon && <Icon icon={copyOutline} />}
+    </span>
+  );
+}
+
+/** The code, drawn on a pill; a tap copies it. `size` (pixels) wins over `points`. */
+export function CopyCodeButton({
+  code,
+  className,
+  points = 13,
+  size,
+  icon,
+}: {
+  code: string;
+  className?: string;
+  points?: number;
+  size?: number;
+  icon?: boolean;
+}) {
   const screen = useScreen();
   return (
     <button
       type="button"
       className={className ? `q-code-copy ${className}` : 'q-code-copy'}
       aria-label={`Copy code ${code}`}
-      style={{ fontSize: screen.sp(points) }}
+      style={{ fontSize: size ?? screen.sp(points) }}
       onClick={() => void copyCode(code)}
     >
-      <span className="q-face">
-        <span className="q-code-text">{code}</span>
-        <Icon icon={copyOutline} />
-      </span>
+      <CodeFace code={code} icon={icon} />
     </button>
   );
 }

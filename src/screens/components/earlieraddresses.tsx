@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
-import { useId, useLayoutEffect, useRef } from 'react';
-import { AddressHistory } from '../../provider/addresshistory';
+import { arrowDownOutline, closeOutline, timeOutline } from 'ionicons/icons';
+import { forwardRef, useId, useLayoutEffect, useRef, type RefObject } from 'react';
+import { AddressHistory, type GivenAddress } from '../../provider/addresshistory';
 import { useRegistry, useWatch } from '../../provider/hooks';
 import { chooseAddress, tempMailProvider } from '../../provider/tempmail';
 import { focusWhenFree } from '../../utils/overlayfocus';
 import { showAlert } from '../../utils/overlays';
 import { globals } from '../../utils/globals';
+import { reveal } from '../../utils/reveal';
 import { useScreen } from '../../utils/screen';
 import { AddressText } from './addresstext';
 import './earlieraddresses.css';
@@ -42,25 +43,52 @@ async function confirmClear(): Promise<boolean> {
   return answer === 'clear';
 }
 
+/** The entries to list: every earlier address but the one in use. */
+function useEarlierRows(): { history: AddressHistory; rows: readonly GivenAddress[]; shown: string | undefined } {
+  const history = useWatch(AddressHistory);
+  const temp = useWatch(tempMailProvider);
+  // The card's address is the current one as soon as it is there (the card takes it over when drawn).
+  const shown = temp.addressResult.success ? temp.addressResult.data.email : undefined;
+  const current = (shown || globals.currentAddress).toLowerCase();
+  return { history, rows: history.entries.filter((e) => e.address.toLowerCase() !== current), shown };
+}
+
+/**
+ * The line at the top of the panel that names the list and its count, and takes the user to
+ * it: scrolled into view, its heading given the focus.
+ */
+export function EarlierAddressesLink({ list }: { list: RefObject<HTMLElement | null> }) {
+  const { rows } = useEarlierRows();
+  const screen = useScreen();
+  const go = () => {
+    const heading = list.current?.querySelector<HTMLElement>('h3');
+    if (!heading) return;
+    // Its heading at the top of the panel's view, the rows below it.
+    reveal(heading, { align: 'start', margin: 0 });
+    focusWhenFree(heading);
+  };
+  return (
+    <button type="button" className="q-history-link" style={{ fontSize: screen.sp(13) }} onClick={go}>
+      <IonIcon icon={timeOutline} aria-hidden="true" />
+      <span className="q-history-link-text">Earlier addresses ({rows.length})</span>
+      <IonIcon icon={arrowDownOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
 /**
  * The addresses this device was given before the one in use, for a signed-out user to go
  * back to: a tap makes one current again, as the mailboxes table does for an account.
  */
-export function EarlierAddresses() {
+export const EarlierAddresses = forwardRef<HTMLElement>(function EarlierAddresses(_props, ref) {
   const registry = useRegistry();
-  const history = useWatch(AddressHistory);
-  const temp = useWatch(tempMailProvider);
+  const { history, rows, shown } = useEarlierRows();
   const screen = useScreen();
   const headingId = useId();
   const heading = useRef<HTMLHeadingElement>(null);
   const list = useRef<HTMLUListElement>(null);
   /** Where the focus goes once a removal has been drawn: a row's remove control, or the heading. */
   const focusAfter = useRef<string | null | undefined>(undefined);
-
-  // The card's address is the current one as soon as it is there (the card takes it over when drawn).
-  const shown = temp.addressResult.success ? temp.addressResult.data.email : undefined;
-  const current = (shown || globals.currentAddress).toLowerCase();
-  const rows = history.entries.filter((e) => e.address.toLowerCase() !== current);
   const now = history.now();
 
   useLayoutEffect(() => {
@@ -84,7 +112,7 @@ export function EarlierAddresses() {
   };
 
   return (
-    <section className="q-history" aria-labelledby={headingId}>
+    <section className="q-history" aria-labelledby={headingId} ref={ref}>
       <div className="q-history-head">
         <h3 className="q-history-title" id={headingId} ref={heading} tabIndex={-1} style={{ fontSize: screen.sp(13) }}>
           Earlier addresses on this device
@@ -97,7 +125,7 @@ export function EarlierAddresses() {
       </div>
       {rows.length === 0 ? (
         <p className="q-history-none" style={{ fontSize: screen.sp(12) }}>
-          Addresses you are given appear here.
+          Addresses you used before appear here.
         </p>
       ) : (
         <ul className="q-history-list" ref={list}>
@@ -124,4 +152,4 @@ export function EarlierAddresses() {
       )}
     </section>
   );
-}
+});

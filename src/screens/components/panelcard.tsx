@@ -3,6 +3,8 @@ import { cssSize } from '../../utils/screensize';
 
 /** Height of the home screen's panel card, in percent of the screen height. */
 export const panelHeightPercent = 43;
+/** The room between the card and each side of the screen, in pixels. */
+export const panelInset = 16;
 
 /** The card below the address card that every panel of the home screen is drawn in. */
 export function PanelCard({
@@ -26,7 +28,7 @@ export function PanelCard({
   return (
     <section
       className={className ? `q-panel ${className}` : 'q-panel'}
-      style={{ height: cssSize.h(panelHeightPercent) }}
+      style={{ height: cssSize.h(panelHeightPercent), marginLeft: panelInset, marginRight: panelInset }}
       aria-label={label ?? title}
     >
       <header className="q-panel-bar">

@@ -13,3 +13,6 @@ export function showToast(message: string, length: ToastLength = 'short', color:
 
 /** The colour of toasts that report a failure. */
 export const failureToastColor = '#D32F2F';
+
+/** Our own toasts' colours (white text on them), from the theme's root variables. */
+export const ownToastColors = { done: 'var(--q-toast-done)', problem: 'var(--q-toast-problem)' } as const;
