@@ -149,6 +149,24 @@ describe('links', () => {
   });
 });
 
+describe('words inside words', () => {
+  it.each([
+    ['Ihr Einmalcode: 482190', '482190'],
+    ['Ihr Bestätigungscode lautet 482190', '482190'],
+    ['Vahvistuskoodisi on 482190', '482190'],
+    ['Doğrulama kodunuz: 482190', '482190'],
+    // A label or a selling word inside the compound, or right before the word for code, wins.
+    ['Ihr Gutscheincode 4821907', undefined],
+    ['Ihr Rabattcode lautet 482190', undefined],
+    ['Postleitzahl 10115, Sicherheitscode folgt', undefined],
+    ['Your barcode 48210935', undefined],
+    ['Scan the bar code 482109 at the till', undefined],
+    ['Your zip code 94105 is confirmed', undefined],
+  ])('%j gives %j', (text, code) => {
+    expect(detectMail('', `<p>${text}</p>`, '').code).toBe(code);
+  });
+});
+
 describe('what the reader sees decides', () => {
   const visible = '<p>Your verification code is 222222</p>';
   const code = (html: string) => detectMail('', html, '').code;

@@ -304,6 +304,11 @@ function joinedOnward(text: string, start: number, end: number): boolean {
 
 /** True when the run is a year, an amount, a time, a phone number, a postcode, a colour, or sits in an address. */
 function neverACode(text: string, layout: Layout, c: Candidate, ownDigits: readonly string[]): boolean {
+  return plainlyNever(text, layout, c, ownDigits) || readsAsNever(text, c);
+}
+
+/** True when the run is part of a colour, a longer number or a phone number, or sits in an address. */
+function plainlyNever(text: string, layout: Layout, c: Candidate, ownDigits: readonly string[]): boolean {
   const { from, to, code } = c;
   const before = text.charCodeAt(from - 1);
   const after = text.charCodeAt(to);
@@ -316,8 +321,12 @@ function neverACode(text: string, layout: Layout, c: Candidate, ownDigits: reado
     if (joiners.has(after) && isDigit(text.charCodeAt(to + 1))) return true;
   }
   // Inside an address or a link.
-  if (layout.inAddress(from, to)) return true;
-  if (ownDigits.includes(code)) return true;
+  return layout.inAddress(from, to) || ownDigits.includes(code);
+}
+
+/** True when what stands right around the run makes it an amount, a date, a card's end or a postcode. */
+function readsAsNever(text: string, c: Candidate): boolean {
+  const { from, to, code } = c;
   const head = text.slice(Math.max(0, from - 12), from);
   const tail = text.slice(to, to + 8);
   if (currencyBefore.test(head) || unitAfter.test(tail)) return true;
@@ -387,11 +396,12 @@ function bestCode(text: string, ownDigits: readonly string[]): Scored | undefine
     const block = layout.blockOf(c.from);
     const near = keyDistance(context, c.digitsOnly ? keys : codeKeys, c, block);
     if (!near || (best && near.distance >= best.distance)) continue;
+    if (plainlyNever(text, layout, c, ownDigits)) continue;
     const start = Math.max(0, c.from - 21);
-    const key = `${layout.inAddress(c.from, c.to) ? 1 : 0} ${c.from - start} ${c.to - c.from} ${text.slice(start, c.to + 9)}`;
+    const key = `${c.from - start} ${c.to - c.from} ${text.slice(start, c.to + 9)}`;
     let never = judged.get(key);
     if (never === undefined) {
-      never = neverACode(text, layout, c, ownDigits);
+      never = readsAsNever(text, c);
       if (judged.size < 4096) judged.set(key, never);
     }
     if (never || refused(context, c, block, near.tight)) continue;

@@ -105,6 +105,8 @@ export class WordMatcher {
   private readonly capitals = new Map<string, number>();
   private readonly memo = new Map<string, Analysis>();
   private longestPhrase = 1;
+  /** Numbers that are a table's word, or start one ("2fa" is not a number; the "2" of "2-step" is). */
+  private readonly numbers = new Set<string>();
 
   /**
    * @param priority the kinds from strongest to weakest: a word two tables give different kinds
@@ -145,6 +147,7 @@ export class WordMatcher {
     }
     if (patterns.length === 0) return;
     const [first, ...rest] = patterns as [Pattern, ...Pattern[]];
+    if (allDigits(first.text, 0, first.text.length)) this.numbers.add(first.text);
     if (rest.length > 0) {
       const phrase = { rest, kind };
       this.longestPhrase = Math.max(this.longestPhrase, patterns.length);
@@ -188,14 +191,23 @@ export class WordMatcher {
         continue;
       }
       const s = i;
+      let digits = c >= 48 && c <= 57;
       // Lowered: no capitals to test for.
       for (i++; i < limit; i++) {
         c = lower.charCodeAt(i);
         if (c < 128 ? !((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) : !isWordUnit(c)) break;
+        if (c < 48 || c > 57) digits = false;
       }
       if (s >= to && ++beyond > this.longestPhrase - 1) break;
       const whole = (s === 0 || !isWordUnit(lower.charCodeAt(s - 1))) && (i === lower.length || !isWordUnit(lower.charCodeAt(i)));
       if (!whole || i - s > maxWord) continue;
+      // A number is no word, unless a table makes it one: it is passed over, but still parts the
+      // words around it.
+      if (digits && !this.numbers.has(lower.slice(s, i))) {
+        starts.push(-1);
+        ends.push(-1);
+        continue;
+      }
       starts.push(s);
       ends.push(i);
     }
@@ -204,6 +216,12 @@ export class WordMatcher {
     for (i = 0; i < starts.length && starts[i]! < to; ) {
       const s = starts[i]!;
       const e = ends[i]!;
+      if (s < 0) {
+        previousKind = 0;
+        previousEnd = -1;
+        i++;
+        continue;
+      }
       const word = lower.slice(s, e);
       const seen = this.analysed(word);
       const phrase = seen.phrases && this.phraseAt(lower, seen.phrases, starts, ends, i);
@@ -321,7 +339,16 @@ export class WordMatcher {
   }
 }
 
+function allDigits(s: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return to > from;
+}
+
 function fits(p: Pattern, lower: string, s: number, e: number): boolean {
+  if (s < 0) return false;
   if (p.stem) return e - s >= p.text.length && lower.startsWith(p.text, s);
   return e - s === p.text.length && lower.startsWith(p.text, s);
 }
