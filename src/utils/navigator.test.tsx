@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageStack, type PageFactory } from './navigator';
@@ -37,7 +37,10 @@ async function stack(): Promise<{ nav: Nav; view: ReturnType<typeof render>; dra
   return { nav, view, drawnAtOnce };
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmounted while the page is still there, and ion-nav's own work after it let finish.
+  await act(async () => cleanup());
+  await new Promise((resolve) => setTimeout(resolve, 50));
   lifecycle = [];
 });
 
