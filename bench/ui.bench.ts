@@ -49,6 +49,25 @@ function bigBody(): string {
   return html + '</body></html>';
 }
 
+/**
+ * A newsletter in colour, of about `size` characters: white tables on a grey page, grey cells,
+ * coloured buttons with white text, <font color>, and a style sheet that colours by class.
+ */
+function colourBody(size: number): string {
+  const block = (i: number) =>
+    `<table width="100%" bgcolor="#ffffff" cellpadding="8" style="border:1px solid #e3e6ea;margin:8px 0"><tr><td bgcolor="#f4f4f4" style="color:#333333;font-family:Arial">` +
+    `<h3 class="title" style="margin:0">Offer ${i}</h3><p class="muted">Lorem ipsum dolor sit amet, consectetur adipiscing elit, <font color="#d93025">now ${i % 50}% off</font>, ` +
+    `sed do eiusmod tempor.</p><p><a class="btn" style="background:#1a73e8;color:#ffffff;padding:8px 12px;border-radius:4px">See offer ${i}</a> ` +
+    `<span style="background-color:rgba(0,0,0,.05);color:rgba(0,0,0,.54)">ends ${(i % 28) + 1} May</span></p></td></tr></table>`;
+  let html =
+    '<html><head><style>.title{color:#0b3d91;font-size:16px}.muted{color:#5f6368}.btn{text-decoration:none}.footer{background:#eeeeee;color:#777777}' +
+    '@media (max-width:600px){.title{font-size:15px}}</style></head><body bgcolor="#f2f4f6">';
+  let i = 0;
+  const end = '<div class="footer">You get this mail because you asked for it.</div></body></html>';
+  while (html.length + end.length < size) html += block(i++);
+  return html + end;
+}
+
 /** 100,000 elements, each inside the one before (500 KB). */
 function nestedBody(): string {
   return '<div>'.repeat(100_000);
@@ -239,8 +258,37 @@ async function main(): Promise<void> {
       rows.push(['  → whole body loaded, alone in its frame', ms(median(slow.body)), ms(p90(slow.body)), '', 'its load event, slice gone']);
       rows.push(['  → whole body first painted in its frame', ms(median(slow.firstPaint)), ms(p90(slow.firstPaint)), '', '']);
       rows.push(['  longest main-thread task', ms(median(slow.longestTask)), ms(p90(slow.longestTask)), '', 'long-task observer']);
+      // The same in the dark look: the slice and the whole are adapted as they are cleaned.
+      await slowPage.evaluate(() => window.bench.look(true));
+      const slowDark = await openings(slowPage, html, Math.min(runs, 10));
+      rows.push([`at 4× CPU, dark look: first screenful of ${mb} MB`, ms(median(slowDark.firstScreen)), ms(p90(slowDark.firstScreen)), '≤ 150 ms', sliced(slowDark)]);
+      rows.push(['  → whole body loaded, alone in its frame', ms(median(slowDark.body)), ms(p90(slowDark.body)), '', 'its load event, slice gone']);
+      rows.push(['  longest main-thread task', ms(median(slowDark.longestTask)), ms(p90(slowDark.longestTask)), '', 'long-task observer']);
       await cdp.detach();
       await slowPage.close();
+
+      // What adapting mail to the dark costs: the same bodies cleaned in each look, in turns.
+      for (const [label, size] of [
+        ['50 KB', 50 * 1024],
+        ['1 MB', 1024 * 1024],
+      ] as const) {
+        const colours = colourBody(size);
+        const light: number[] = [];
+        const dark: number[] = [];
+        const pass: number[] = [];
+        for (let r = 0; r < warmups + runs; r++) {
+          const l = await page.evaluate((h) => window.bench.sanitize(h), colours);
+          const d = await page.evaluate((h) => window.bench.sanitize(h, true), colours);
+          const a = await page.evaluate((h) => window.bench.adapt(h), colours);
+          if (r < warmups) continue;
+          light.push(l);
+          dark.push(d);
+          pass.push(a);
+        }
+        rows.push([`newsletter in colour, ${label}: cleaning, light look`, ms(median(light)), ms(p90(light)), '', 'sanitiser, bounds, pictures']);
+        rows.push(['  the same, dark look', ms(median(dark)), ms(p90(dark)), '', 'and the adaptation']);
+        rows.push(['  of which the adaptation', ms(median(pass)), ms(p90(pass)), '', `${(median(dark) - median(light)).toFixed(1)} ms as a difference`]);
+      }
 
       const nested = nestedBody();
       const deep = await openings(page, nested, Math.min(runs, 5), 1);

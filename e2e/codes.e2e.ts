@@ -285,6 +285,8 @@ test.describe('the full-screen reader', () => {
     service.messagesOf(me).push(pictureMail());
     await openHome(page, service);
     await inboxPanel(page).getByText('Picture Post').click();
+    // The control moves into the bar once the mail is found to offer its code: where it ends.
+    await expect(messageView(page).getByTestId('mail-bar').getByRole('button', { name: 'Read in full screen' })).toBeVisible();
     await messageView(page).getByRole('button', { name: 'Read in full screen' }).scrollIntoViewIfNeeded();
     const open = await openReader(page);
     const box = (await open.locator('iframe.q-mail-frame').boundingBox())!;

@@ -17,8 +17,10 @@ import { Registry } from '../../src/provider/registry';
 import { detailbox } from '../../src/screens/detailboxmail';
 import { virtualizerPart } from '../../src/screens/components/virtualizer';
 import { inbox, InboxRow } from '../../src/screens/inbox';
+import { adaptColours } from '../../src/mail/dark';
 import { cleanMailNow } from '../../src/mail/document';
-import { loadMailCleaner } from '../../src/mail/engines';
+import { loadMailCleaner, readyEngine } from '../../src/mail/engines';
+import { darkLookClass } from '../../src/utils/appearance';
 import { ScreenSizeAdapter } from '../../src/utils/screen';
 
 setupIonicReact({ mode: 'md' });
@@ -220,12 +222,26 @@ const bench = {
     return { view: tView - t0, body: tBody - t0, start: performance.timeOrigin + t0, sliced, frames, ...watch() };
   },
 
-  /** Cleaning alone, every step in one go. */
-  async sanitize(html: string): Promise<number> {
+  /** Cleaning alone, every step in one go; adapted to the dark look with `dark`. */
+  async sanitize(html: string, dark = false): Promise<number> {
     await loadMailCleaner();
     const t0 = performance.now();
-    cleanMailNow(html);
+    cleanMailNow(html, dark ? { dark: 'adapt' } : {});
     return performance.now() - t0;
+  },
+
+  /** The adaptation to the dark alone, on the body as the sanitiser gives it. */
+  async adapt(html: string): Promise<number> {
+    await loadMailCleaner();
+    const root = readyEngine()!(html)!;
+    const t0 = performance.now();
+    adaptColours(root);
+    return performance.now() - t0;
+  },
+
+  /** The app's look, as its choice sets it. */
+  look(dark: boolean): void {
+    document.documentElement.classList.toggle(darkLookClass, dark);
   },
 
   /** `count` refreshes of the inbox panel with the same reply, each one painted. */

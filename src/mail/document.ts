@@ -1,6 +1,7 @@
 // The frame's document: the cleaned body with our policy and base styles in its head.
 
 import { boundMailHtml } from './bounds';
+import { baseColours, darkDeclarations, isDark, lookStyle, mailLook, paintMail, type DarkMode, type MailLook } from './dark';
 import { loadMailCleaner, readyEngine, type Engine } from './engines';
 import { containRest, fitElement, fitMail, fitStyle, restMark } from './fit';
 import { attachments, cleanElementAddresses, cleanStyleElement } from './remote';
@@ -36,14 +37,17 @@ export function mailFramePolicy(remoteImages = false): string {
 
 const frameStyle = `
 html{-webkit-text-size-adjust:100%}
-body{margin:0;padding:12px;font:0.875rem/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:#333;overflow-wrap:break-word}
+body{margin:0;padding:12px;font:0.875rem/1.5 Roboto,"Helvetica Neue",Arial,sans-serif;color:${baseColours.text};overflow-wrap:break-word}
 pre{white-space:pre-wrap}
-a{color:#1a73e8;text-decoration:underline;cursor:default}
+a{color:${baseColours.link};text-decoration:underline;cursor:default}
 html{height:100%}
 body{min-height:100%;box-sizing:border-box}
 body:focus{outline:none}
-body:focus-visible{outline:3px solid #1a73e8;outline-offset:-3px}
+body:focus-visible{outline:3px solid ${baseColours.link};outline-offset:-3px}
 ${fitStyle}`;
+
+/** Our base styles for a frame in `look`. */
+const baseStyle = (look: MailLook) => frameStyle + (lookStyle(look) ?? '');
 
 /**
  * The document with the user's text size as its root font size (the frame's own texts are in
@@ -69,7 +73,7 @@ const notes = [
  * The mail's text alone, for when no sanitiser could be loaded: parsed without running
  * anything, shown as plain text.
  */
-export function plainTextDocument(html: string): MailDocument {
+export function plainTextDocument(html: string, dark?: DarkMode): MailDocument {
   const bounded = boundMailHtml(html);
   const parsed = new DOMParser().parseFromString(bounded.html, 'text/html');
   for (const el of parsed.querySelectorAll('script, style, title, template, noscript')) el.remove();
@@ -80,10 +84,11 @@ export function plainTextDocument(html: string): MailDocument {
   const meta = doc.createElement('meta');
   meta.setAttribute('http-equiv', 'Content-Security-Policy');
   meta.setAttribute('content', mailFramePolicy(false));
+  const look: MailLook = dark === 'adapt' ? 'dark' : 'light';
   const style = doc.createElement('style');
-  style.textContent = frameStyle;
+  style.textContent = baseStyle(look);
   doc.head.replaceChildren(meta, style);
-  return { html: '<!DOCTYPE html>' + doc.documentElement.outerHTML, hiddenImages: 0, cut: bounded.cut };
+  return { html: '<!DOCTYPE html>' + doc.documentElement.outerHTML, hiddenImages: 0, cut: bounded.cut, look };
 }
 
 // The pipeline. Each step is bounded; between steps a large body gives the interface its turn.
@@ -129,7 +134,7 @@ function isNote(el: Element | null | undefined, text: string): el is Element {
 }
 
 /** Our policy and base styles in front of the mail's head, the size notes at the ends of its body. */
-function addFrameParts(root: Element, remoteImages: boolean, cut: CutNotes): void {
+function addFrameParts(root: Element, remoteImages: boolean, cut: CutNotes, look: MailLook): void {
   const doc = root.ownerDocument;
   let head = root.querySelector('head');
   if (!head) {
@@ -150,7 +155,7 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: CutNotes): voi
   referrer.setAttribute('name', 'referrer');
   referrer.setAttribute('content', 'no-referrer');
   const style = doc.createElement('style');
-  style.textContent = frameStyle;
+  style.textContent = baseStyle(look);
   head.insertBefore(style, head.firstChild);
   head.insertBefore(referrer, style);
   head.insertBefore(policy, referrer);
@@ -160,7 +165,7 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: CutNotes): voi
   const [above, below] = notes.map(({ text, style }) => {
     const note = doc.createElement('p');
     note.setAttribute('role', 'note');
-    note.setAttribute('style', style);
+    note.setAttribute('style', isDark(look) ? darkDeclarations(style) : style);
     note.textContent = text;
     return note;
   });
@@ -172,9 +177,9 @@ function addFrameParts(root: Element, remoteImages: boolean, cut: CutNotes): voi
  * What addFrameParts added in the round before, as the sanitiser leaves it (the meta elements
  * are gone already): the base styles first in the head, the notes at the ends of the body.
  */
-function removeFrameParts(root: Element, cut: CutNotes): void {
+function removeFrameParts(root: Element, cut: CutNotes, look: MailLook): void {
   const first = root.querySelector('head')?.firstElementChild;
-  if (first?.localName === 'style' && first.textContent === frameStyle) first.remove();
+  if (first?.localName === 'style' && first.textContent === baseStyle(look)) first.remove();
   const body = root.querySelector('body');
   if (cut !== 'none' && isNote(body?.firstElementChild, cutNoteAbove)) body!.firstElementChild!.remove();
   if (cut === 'both' && isNote(body?.lastElementChild, cutNote)) body!.lastElementChild!.remove();
@@ -190,17 +195,24 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
   let source = mark ? bounded.html.slice(0, restFrom) + mark + bounded.html.slice(restFrom) : bounded.html;
   let hiddenImages = 0;
   const cut: CutNotes = bounded.cut ? 'both' : options.cutWhole ? 'above' : 'none';
+  let look: MailLook = 'light';
   for (let round = 1; round <= maxRounds; round++) {
     let root = clean(source);
     if (!root) root = clean(emptyDocument);
     if (!root) throw new Error('the sanitiser returned nothing');
     yield;
     // Our parts of the round before go first, so that no step takes them for the mail's.
-    if (round > 1) removeFrameParts(root, cut);
+    if (round > 1) removeFrameParts(root, cut, look);
     else if (mark) containRest(root, mark);
+    // Told by the mail as it came, not by what an earlier round made of it.
+    if (round === 1) look = mailLook(root, bounded.html, options.dark);
     hiddenImages += removeRemoteContent(root, remoteImages);
     fitMail(root, true);
-    addFrameParts(root, remoteImages, cut);
+    if (look !== 'light') {
+      yield* paintMail(root, look);
+      yield;
+    }
+    addFrameParts(root, remoteImages, cut, look);
     // Text split where elements were taken out is one text node once parsed again.
     root.normalize();
     const out = '<!DOCTYPE html>' + root.outerHTML;
@@ -208,11 +220,11 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
     // Parsed as the frame will parse it (a whole document, no scripts): if that gives the very
     // tree that was cleaned, the frame shows what was cleaned. If not, clean what it gives.
     const frame = new DOMParser().parseFromString(out, 'text/html').documentElement;
-    if (frame.isEqualNode(root)) return { html: out, hiddenImages, cut: bounded.cut };
+    if (frame.isEqualNode(root)) return { html: out, hiddenImages, cut: bounded.cut, look };
     source = out;
   }
   // Markup that changes each time it is parsed: its text is all that can be shown safely.
-  return plainTextDocument(html);
+  return plainTextDocument(html, options.dark);
 }
 
 /** Bodies from this size on give the interface its turn between the steps of cleaning. */

@@ -1,5 +1,7 @@
 // What the body pipeline takes and gives.
 
+import type { DarkMode, MailLook } from './dark';
+
 export interface MailOptions {
   /** Load the mail's remote pictures (the user asked for them on this message). */
   remoteImages?: boolean;
@@ -10,6 +12,8 @@ export interface MailOptions {
    * body, so that its top is drawn as the slice's was.
    */
   restFrom?: number;
+  /** The dark look is on: the mail adapted to it, or in its sender's colours ("original"). */
+  dark?: DarkMode;
 }
 
 /** A mail body ready for a sandboxed frame's srcdoc. */
@@ -19,4 +23,6 @@ export interface MailDocument {
   hiddenImages: number;
   /** Part of the body was left out for its size. */
   cut: boolean;
+  /** The colours it is drawn in. */
+  look: MailLook;
 }

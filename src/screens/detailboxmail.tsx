@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { addOutline, chevronBackOutline, closeOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline, removeOutline } from 'ionicons/icons';
+import { addOutline, chevronBackOutline, closeOutline, contrast, contrastOutline, downloadOutline, ellipsisVertical, expandOutline, openOutline, removeOutline } from 'ionicons/icons';
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { MailFinds, MailLink } from '../mail/detect';
 import { readerFitFloor } from '../mail/fit';
@@ -8,6 +8,7 @@ import { openerFacility } from '../platform/opener';
 import { BoxStatusProvider } from '../provider/boxstatus';
 import { useRead, useWatch } from '../provider/hooks';
 import { InboxDetail } from '../provider/inboxdetail';
+import { useDarkLook } from '../utils/appearance';
 import { saveAttachment, storagePermission, webAddress } from '../utils/download';
 import { VezaRizeZtatic } from '../utils/globals';
 import type { MailDocument } from '../mail/types';
@@ -154,10 +155,12 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
   const screen = useScreen();
   const name = senderName(message);
   const html = message.content ?? '';
-  const finds = useFinds(message);
+  // What the mail offers: its row has almost always read it already; if not, it is read now, off the drawing thread.
+  const finds = useMailFinds(message);
   // Held back again at each opening of a message: this part is drawn anew for each (its key).
   const [remoteImages, setRemoteImages] = useState(false);
-  const tools = <MailTools onReadFull={() => void openReader(message.subject ?? '', html, remoteImages)} />;
+  const original = useOriginalColours(message);
+  const tools = <MailTools colours={original} onReadFull={() => void openReader(message.subject ?? '', html, remoteImages, original.on)} />;
   const offers = !!(finds?.code || finds?.link);
   return (
     <div className="q-message">
@@ -192,19 +195,53 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
         finds={finds}
         tools={offers ? tools : undefined}
         remoteImages={remoteImages}
+        originalColours={original.on}
         onShowImages={() => setRemoteImages(true)}
       />
     </div>
   );
 }
 
+/** Messages shown in their sender's colours in the dark look, for as long as the app runs. */
+const inOriginalColours = new Set<string>();
+
+interface OriginalColours {
+  /** The control is offered: the dark look is on. */
+  offered: boolean;
+  /** The message is shown in its sender's colours. */
+  on: boolean;
+  toggle: () => void;
+}
+
+/** Whether a message is shown in its sender's colours, kept for that message while the app runs. */
+function useOriginalColours(message: Messages): OriginalColours {
+  const offered = useDarkLook();
+  const [on, setOn] = useState(() => message.id !== undefined && inOriginalColours.has(message.id));
+  const toggle = () => {
+    if (message.id !== undefined) {
+      if (on) inOriginalColours.delete(message.id);
+      else inOriginalColours.add(message.id);
+    }
+    setOn(!on);
+  };
+  return { offered, on: offered && on, toggle };
+}
+
 /**
- * The view's own small controls, in one row: reading the body in full screen. With a code or a
- * link they end the bar that offers them; without, the header line.
+ * The view's own small controls, in one row: in the dark look, the mail in its sender's
+ * colours; reading the body in full screen. With a code or a link they end the bar that offers
+ * them; without, the header line.
  */
-function MailTools({ onReadFull }: { onReadFull: () => void }) {
+function MailTools({ colours, onReadFull }: { colours: OriginalColours; onReadFull: () => void }) {
   return (
     <div className="q-mail-tools">
+      {colours.offered && (
+        <button type="button" className="q-tool" aria-label="Original colours" aria-pressed={colours.on} onClick={colours.toggle}>
+          <span className="q-tool-face">
+            <IonIcon icon={colours.on ? contrast : contrastOutline} aria-hidden="true" />
+          </span>
+        </button>
+      )}
       <button type="button" className="q-tool" aria-label="Read in full screen" onClick={onReadFull}>
         <span className="q-tool-face">
           <IonIcon icon={expandOutline} aria-hidden="true" />
@@ -224,6 +261,7 @@ function MailContent({
   finds,
   tools,
   remoteImages,
+  originalColours,
   onShowImages,
 }: {
   html: string;
@@ -231,6 +269,7 @@ function MailContent({
   finds: MailFinds | undefined;
   tools: ReactNode;
   remoteImages: boolean;
+  originalColours: boolean;
   onShowImages: () => void;
 }) {
   const screen = useScreen();
@@ -276,14 +315,9 @@ function MailContent({
           )}
         </div>
       )}
-      <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} onShown={onShown} />
+      <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} originalColours={originalColours} onShown={onShown} />
     </>
   );
-}
-
-/** What the message offers: its row has almost always read it already; if not, it is read now, off the drawing thread. */
-function useFinds(message: Messages): MailFinds | undefined {
-  return useMailFinds(message);
 }
 
 /** "Open" and the link's host; a tap opens its own address in the browser, never in the app. */
@@ -307,8 +341,8 @@ function OpenLinkButton({ link }: { link: MailLink }) {
   );
 }
 
-function openReader(subject: string, html: string, remoteImages: boolean): Promise<void | undefined> {
-  return showSheet<void>((close) => <Reader subject={subject} html={html} remoteImages={remoteImages} close={close} />, {
+function openReader(subject: string, html: string, remoteImages: boolean, originalColours: boolean): Promise<void | undefined> {
+  return showSheet<void>((close) => <Reader subject={subject} html={html} remoteImages={remoteImages} originalColours={originalColours} close={close} />, {
     label: 'Message in full screen',
     cssClass: 'q-reader-modal',
   });
@@ -318,12 +352,24 @@ function openReader(subject: string, html: string, remoteImages: boolean): Promi
 const zoomSteps = [1, 1.25, 1.5, 2, 2.5, 3];
 
 /**
- * The same body, with the same pictures shown or held back, over the whole screen. The user
+ * The same body, with the same pictures shown or held back and in the same colours, over the whole screen. The user
  * zooms in with the bar's buttons (pinching would zoom the whole app): the frame is given a
  * narrower viewport and drawn larger, so the mail reflows as a browser's zoom does; the frame
  * keeps its document and its place in it.
  */
-function Reader({ subject, html, remoteImages, close }: { subject: string; html: string; remoteImages: boolean; close: () => void }) {
+function Reader({
+  subject,
+  html,
+  remoteImages,
+  originalColours,
+  close,
+}: {
+  subject: string;
+  html: string;
+  remoteImages: boolean;
+  originalColours: boolean;
+  close: () => void;
+}) {
   const screen = useScreen();
   const area = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -365,7 +411,14 @@ function Reader({ subject, html, remoteImages, close }: { subject: string; html:
         <div className="q-reader-fill" ref={area}>
           {size.height > 0 && (
             <div className="q-reader-zoom" style={zoom === 1 ? undefined : { width: `${100 / zoom}%`, transform: `scale(${zoom})` }}>
-              <MailFrame html={html} height={size.height / zoom} remoteImages={remoteImages} fitFloor={readerFitFloor} zoomFrom={size.width} />
+              <MailFrame
+                html={html}
+                height={size.height / zoom}
+                remoteImages={remoteImages}
+                originalColours={originalColours}
+                fitFloor={readerFitFloor}
+                zoomFrom={size.width}
+              />
             </div>
           )}
         </div>

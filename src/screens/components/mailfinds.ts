@@ -38,8 +38,11 @@ export function findsOf(message: Messages, address: string): Promise<MailFinds> 
 /** What a drawn message offers: undefined until it has been read, then drawn again with it. */
 export function useMailFinds(message: Messages): MailFinds | undefined {
   const [answer, setAnswer] = useState<{ of: Messages; finds: MailFinds }>();
+  const kept = keptFindsOf(message);
   useEffect(() => {
-    if (keptFindsOf(message)) return;
+    // By what the drawing had: an answer that came after it was drawn, before this ran, is in
+    // the cache already, and findsOf gives it at once, so that it is drawn.
+    if (kept) return;
     let live = true;
     void findsOf(message, globals.currentAddress).then((finds) => {
       if (live) setAnswer({ of: message, finds });
@@ -47,6 +50,6 @@ export function useMailFinds(message: Messages): MailFinds | undefined {
     return () => {
       live = false;
     };
-  }, [message]);
-  return keptFindsOf(message) ?? (answer?.of === message ? answer.finds : undefined);
+  }, [message, kept]);
+  return kept ?? (answer?.of === message ? answer.finds : undefined);
 }
