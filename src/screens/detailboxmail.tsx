@@ -155,7 +155,8 @@ function MessageBody({ message, subjectRef }: { message: Messages; subjectRef?: 
   const screen = useScreen();
   const name = senderName(message);
   const html = message.content ?? '';
-  const finds = useFinds(message);
+  // What the mail offers: its row has almost always read it already; if not, it is read now, off the drawing thread.
+  const finds = useMailFinds(message);
   // Held back again at each opening of a message: this part is drawn anew for each (its key).
   const [remoteImages, setRemoteImages] = useState(false);
   const original = useOriginalColours(message);
@@ -317,11 +318,6 @@ function MailContent({
       <MailFrame ref={frame} html={html} height={height} remoteImages={remoteImages} originalColours={originalColours} onShown={onShown} />
     </>
   );
-}
-
-/** What the message offers: its row has almost always read it already; if not, it is read now, off the drawing thread. */
-function useFinds(message: Messages): MailFinds | undefined {
-  return useMailFinds(message);
 }
 
 /** "Open" and the link's host; a tap opens its own address in the browser, never in the app. */
