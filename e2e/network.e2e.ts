@@ -420,7 +420,8 @@ test.describe('each action once', () => {
     await page.locator('ion-modal.q-logout-modal').getByRole('button', { name: 'Yes' }).dblclick();
     await expect.poll(() => service.count('/api/v1/logout')).toBe(1);
     leaving.release();
-    await expect(page.getByRole('tab', { name: 'LogIn' })).toBeVisible();
+    // The old main navigation stays until the new one has slid in: one tab bar left, then on.
+    await expect(page.getByRole('tab', { name: 'LogIn' })).toHaveCount(1);
     expect(service.count('/api/v1/logout')).toBe(1);
 
     const form = await openLoginTab(page);

@@ -62,6 +62,40 @@ export async function stopProcess(child: ChildProcess | undefined): Promise<void
   clearTimeout(timer);
 }
 
+/** Stops a process this run started in a group of its own, with everything it started. */
+async function stopGroup(child: ChildProcess | undefined): Promise<void> {
+  const pid = child?.pid;
+  if (!pid) return;
+  const signal = (name: NodeJS.Signals | 0) => {
+    try {
+      process.kill(-pid, name);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!signal('SIGTERM')) return;
+  for (let i = 0; i < 50 && signal(0); i++) await new Promise((done) => setTimeout(done, 100));
+  signal('SIGKILL');
+  await stopProcess(child);
+}
+
+/** Removes a folder of this run; one that something outside the run still writes to is left to the system's cleaner. */
+async function removeFolder(path: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      rmSync(path, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      return;
+    } catch (error) {
+      if (i >= 5) {
+        console.warn(`could not remove ${path}: ${(error as Error).message}`);
+        return;
+      }
+      await new Promise((done) => setTimeout(done, 500));
+    }
+  }
+}
+
 // MiniBrowser's toolbar would keep its window wider than a phone: drawn this small, it lets the
 // page be 390 wide. The page draws its own controls; GTK's style reaches only the toolbar.
 const smallToolbar = '* { padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; font-size: 1px; }\nimage { -gtk-icon-transform: scale(0.1); }\n';
@@ -81,10 +115,11 @@ export async function startWebKit(width: number, height: number): Promise<WebKit
   let driver: WebDriver | undefined;
   const stop = async () => {
     await driver?.quit().catch(() => undefined);
-    await stopProcess(server);
+    // The driver's group holds MiniBrowser and its web processes: all of them go, not just the
+    // driver, or their last writes (the shader cache) land in the folder while it is removed.
+    await stopGroup(server);
     await stopProcess(display?.process);
-    // The browser's last writes (its shader cache) may still be landing.
-    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await removeFolder(home);
   };
   try {
     display = await freeDisplay();
@@ -92,6 +127,7 @@ export async function startWebKit(width: number, height: number): Promise<WebKit
     const driverServer = spawn('WebKitWebDriver', [`--port=${port}`], {
       env: { ...process.env, DISPLAY: display.name, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: join(home, 'cache'), XDG_DATA_HOME: join(home, 'data') },
       stdio: 'ignore',
+      detached: true,
     });
     server = driverServer;
     let failed: Error | undefined;

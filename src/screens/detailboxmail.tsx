@@ -352,10 +352,10 @@ function openReader(subject: string, html: string, remoteImages: boolean, origin
 const zoomSteps = [1, 1.25, 1.5, 2, 2.5, 3];
 
 /**
- * The same body, with the same pictures shown or held back and in the same colours, over the whole screen. The user
- * zooms in with the bar's buttons (pinching would zoom the whole app): the frame is given a
- * narrower viewport and drawn larger, so the mail reflows as a browser's zoom does; the frame
- * keeps its document and its place in it.
+ * The same body, with the same pictures shown or held back and in the same colours, over the
+ * whole screen. The user zooms in with the bar's buttons (pinching would zoom the whole app):
+ * the frame is given a narrower viewport and drawn larger, so the mail reflows as a browser's
+ * zoom does; the frame keeps its document and its place in it.
  */
 function Reader({
   subject,
