@@ -207,7 +207,13 @@ test('first run, the address, the inbox, a hostile message in its frame, the for
     await tap('button[aria-label="Message actions"]');
     await tap('[role="menu"] [role="menuitem"]', { text: 'Farword', anywhere: true });
     await shown('ion-modal.q-forward-modal h2', { text: 'Enter Real Email', anywhere: true });
-    await (await shown('ion-modal.q-forward-modal input', { anywhere: true })).sendKeys('friend@example.org');
+    // Keys sent while the dialog still enters are lost when it takes the focus to its heading.
+    await expect
+      .poll(() => d().executeScript("return document.activeElement?.matches('ion-modal.q-forward-modal h2') ?? false"), { timeout: 10_000 })
+      .toBe(true);
+    const field = await shown('ion-modal.q-forward-modal input', { anywhere: true });
+    await field.sendKeys('friend@example.org');
+    expect(await field.getAttribute('value')).toBe('friend@example.org');
     await tap('ion-modal.q-forward-modal button[type="submit"]', { anywhere: true });
     await shown('ion-alert', { text: /Email forwarded successfully\./, anywhere: true, timeout: 20_000 });
     await tap('ion-alert button', { anywhere: true });
