@@ -189,6 +189,10 @@ export const MailFrame = memo(function MailFrame({
             const loaded = new Promise<void>((resolve) => (sliceLoaded.current = resolve));
             setSlice({ key, doc, loaded: false });
             await Promise.race([loaded, wait(sliceWait)]);
+            // A loaded frame is not yet on screen: it shows in a frame of the page drawn after
+            // its own paint, which the long task of cleaning the whole would hold back.
+            await afterFrame();
+            await afterFrame();
             if (!live) return;
             setSlice((s) => s && (s.loaded ? s : { ...s, loaded: true }));
           }
