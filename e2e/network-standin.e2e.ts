@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import { serviceBase, setPrefs, shownPage } from './support/app';
-import { appPort } from './support/ports';
+import { standinE2eEnv } from './support/standin';
+import { freePort, stopProcess } from './support/webkit';
 
 // One journey against a stand-in of its own, stopped and started again while the app runs:
 // the app's calls to the service go to it, so that stopping it is a real outage for this
@@ -16,18 +16,6 @@ const addressField = (page: Page) => shownPage(page).getByTestId('shown-address'
 const note = (page: Page) => shownPage(page).getByTestId('address-note');
 const inboxPanel = (page: Page) => page.getByRole('region', { name: 'Inbox' });
 const inboxLine = (page: Page) => inboxPanel(page).getByTestId('out-of-date');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The stand-in as `npm run server` runs it, on ports and a database of this test. */
 class OwnStandin {
@@ -50,12 +38,10 @@ class OwnStandin {
     this.child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: {
         ...process.env,
+        ...standinE2eEnv,
         STANDIN_HTTP_PORT: String(this.httpPort),
         STANDIN_SMTP_PORT: String(this.smtpPort),
         STANDIN_DB: join(this.dir, 'standin.db'),
-        STANDIN_ORIGINS: `http://127.0.0.1:${appPort}`,
-        STANDIN_REGISTRY_TOKEN: 'standin-registry-token',
-        STANDIN_RATE_LIMITS: 'off',
       },
       stdio: 'ignore',
     });
@@ -67,11 +53,7 @@ class OwnStandin {
   async stop(): Promise<void> {
     const child = this.child;
     this.child = undefined;
-    if (!child || child.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+    await stopProcess(child);
   }
 
   async send(to: string, subject: string): Promise<void> {

@@ -296,6 +296,20 @@ test.describe('each action once', () => {
     await expect(addressField(page)).toHaveText(next);
   });
 
+  test('"MailBoxes" tapped twice on a slow line: one call for the table', async ({ page }) => {
+    const service = new RoutedService();
+    await openHome(page, service, signedInPrefs(service));
+    await expect(addressField(page)).toHaveText(me);
+    await expect.poll(() => service.count(mailboxesPath)).toBe(1);
+    const slow = new Gate();
+    service.holds.set(mailboxesPath, slow);
+    await pill(page, 'MailBoxes').dblclick();
+    await expect.poll(() => service.count(mailboxesPath)).toBe(2);
+    await page.waitForTimeout(300);
+    expect(service.count(mailboxesPath)).toBe(2);
+    slow.release();
+  });
+
   test('"Add Email" tapped twice on a slow line: one create call, and its success toast stays', async ({ page }) => {
     const service = new RoutedService();
     await openHome(page, service, signedInPrefs(service));

@@ -81,18 +81,11 @@ async function stopGroup(child: ChildProcess | undefined): Promise<void> {
 }
 
 /** Removes a folder of this run; one that something outside the run still writes to is left to the system's cleaner. */
-async function removeFolder(path: string): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      rmSync(path, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-      return;
-    } catch (error) {
-      if (i >= 5) {
-        console.warn(`could not remove ${path}: ${(error as Error).message}`);
-        return;
-      }
-      await new Promise((done) => setTimeout(done, 500));
-    }
+function removeFolder(path: string): void {
+  try {
+    rmSync(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+  } catch (error) {
+    console.warn(`could not remove ${path}: ${(error as Error).message}`);
   }
 }
 
@@ -119,7 +112,7 @@ export async function startWebKit(width: number, height: number): Promise<WebKit
     // driver, or their last writes (the shader cache) land in the folder while it is removed.
     await stopGroup(server);
     await stopProcess(display?.process);
-    await removeFolder(home);
+    removeFolder(home);
   };
   try {
     display = await freeDisplay();

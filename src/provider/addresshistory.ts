@@ -102,7 +102,7 @@ export class AddressHistory extends ChangeNotifier {
     this.inUse = address;
     if (this._entries.some((e) => same(e.address, address))) return;
     this.forgotten.delete(address.toLowerCase());
-    this.change(tidy([{ address, givenAt: this.now() }, ...this._entries], address));
+    this.change(tidy([{ address, givenAt: this.now() }, ...this._entries]));
   }
 
   remove(address: string): void {

@@ -15,6 +15,8 @@ export class GetInboxMails extends ChangeNotifier {
   /** Read marks that did not reach the service, by message id: the address it was read at, and the fetches started by then. */
   private readonly unsentMarks = new Map<string, { address: string; fetchesBefore: number }>();
   private fetches = 0;
+  /** The address of the latest fetch: a late reply for another one is not shown. */
+  private asking = '';
 
   get inboxResult(): HTTPResponse<GetInboxMessages> {
     return this._inboxResult;
@@ -37,7 +39,9 @@ export class GetInboxMails extends ChangeNotifier {
   async getmailinbox(address: string): Promise<HTTPResponse<GetInboxMessages>> {
     if (address === '') return this._inboxResult;
     const fetch = ++this.fetches;
+    this.asking = address;
     const result = await ApiRequest.getInbox(address);
+    if (address !== this.asking) return result;
     this._inboxResult = this.kept.take(address, result);
     this.notifyListeners();
     if (result.success) this.sendUnsentMarks(address, fetch, result.data.messages ?? []);

@@ -275,6 +275,18 @@ describe('GetInboxMails on a bad network', () => {
     expect([summary(inbox.inboxResult), inbox.outOfDate]).toEqual(['false unSuccessful', false]);
   });
 
+  it('a late reply for an address no longer shown leaves the list of the one shown alone', async () => {
+    const inbox = registry.get(m.inbox.GetInboxMails);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = (req) => (req.query.get('email') === 'old@q.test' ? { after: held, status: 503, json: {} } : listOf('9'));
+    const late = inbox.getmailinbox('old@q.test');
+    await inbox.getmailinbox('new@q.test');
+    release();
+    expect((await late).success).toBe(false);
+    expect([ids(inbox), inbox.outOfDate]).toEqual([['9'], false]);
+  });
+
   it('without an address nothing is asked and nothing changes', async () => {
     const inbox = registry.get(m.inbox.GetInboxMails);
     const states = watch(inbox, () => summary(inbox.inboxResult));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { longestRetryMs, Retry, retryDelayMs } from './retry';
+import { Retry, retryDelayMs } from './retry';
 
 describe('retryDelayMs', () => {
   it('starts at 2 s and doubles up to 30 s, where it stays', () => {
@@ -9,7 +9,7 @@ describe('retryDelayMs', () => {
 
   it('is at most 15 % shorter at random, never longer', () => {
     expect([1, 5, 9].map((n) => retryDelayMs(n, () => 0.999999))).toEqual([1700, 25500, 25500]);
-    for (let n = 1; n < 12; n++) expect(retryDelayMs(n)).toBeLessThanOrEqual(longestRetryMs);
+    for (let n = 1; n < 12; n++) expect(retryDelayMs(n)).toBeLessThanOrEqual(retryDelayMs(n, () => 0));
   });
 });
 

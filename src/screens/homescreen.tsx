@@ -73,6 +73,17 @@ function refreshAction(registry: Registry): Promise<unknown> | undefined {
   return fetched;
 }
 
+/** Starts the call unless the one `out` stands for is still out. */
+function oneAtATime(out: { current: boolean }, start: () => Promise<unknown> | undefined): void {
+  if (out.current) return;
+  const call = start();
+  if (!call) return;
+  out.current = true;
+  void call.finally(() => {
+    out.current = false;
+  });
+}
+
 function deleteAction(registry: Registry): void {
   if (registry.get(tempMailProvider).requesting) return;
   void registry.get(tempMailProvider).generateMail(globals.currentAddress, { staus: false });
@@ -222,27 +233,20 @@ function Controls() {
   const signedIn = useWatch(IsLoginUsers).signedIn;
   const box = useRead(BoxStatusProvider);
   const mailboxes = useRead(MailBoxMailsProvider);
-  // A second tap while the refresh's inbox is being fetched starts nothing.
+  // A second tap while the call of the first is out starts nothing.
   const refreshing = useRef(false);
+  const listing = useRef(false);
 
   // The panels these controls open come into view, however far the screen is scrolled.
   const openPanel = (status: string) => {
     revealPanel(box.boxStatus === status);
     box.setboxstatus(status);
   };
-  const refresh = () => {
-    if (refreshing.current) return;
-    const fetched = refreshAction(registry);
-    if (!fetched) return;
-    refreshing.current = true;
-    void fetched.finally(() => {
-      refreshing.current = false;
-    });
-  };
+  const refresh = () => oneAtATime(refreshing, () => refreshAction(registry));
   const inboxOrMailboxes = () => {
     if (signedInNow()) {
       openPanel('mailbox');
-      void mailboxes.mailboxmails();
+      oneAtATime(listing, () => mailboxes.mailboxmails());
     } else {
       openPanel('inbox');
     }
