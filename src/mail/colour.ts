@@ -85,14 +85,14 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x
 
 /** A number or percentage of a colour function; `full` is what 100% stands for. */
 function component(token: string, full: number): number | undefined {
-  const m = /^([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)(%?)$/i.exec(token);
+  const m = /^([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?)(%?)$/i.exec(token);
   if (!m) return token.toLowerCase() === 'none' ? 0 : undefined;
   const x = parseFloat(m[1]!);
   return m[2] ? (x / 100) * full : x;
 }
 
 function hue(token: string): number | undefined {
-  const m = /^([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)(deg|grad|rad|turn)?$/i.exec(token);
+  const m = /^([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?)(deg|grad|rad|turn)?$/i.exec(token);
   if (!m) return token.toLowerCase() === 'none' ? 0 : undefined;
   const x = parseFloat(m[1]!);
   const unit = (m[2] ?? 'deg').toLowerCase();

@@ -197,7 +197,9 @@ function walk(t: string, from: number, scope: Scope, visitor: SheetVisitor, inBl
       const at = /^\s*(@[\w-]+)/.exec(withoutComments(prelude))?.[1]?.toLowerCase();
       const written = at && visitor.prelude ? visitor.prelude(at, withoutComments(prelude).trim()) : undefined;
       // Written in the place of the prelude's text, between its spaces.
-      parts.push(written === undefined ? prelude : prelude.replace(/^(\s*)[\s\S]*?(\s*)$/, (_, lead: string, trail: string) => lead + written + trail), '{');
+      const lead = prelude.length - prelude.trimStart().length;
+      const trail = prelude.length - prelude.trimEnd().length;
+      parts.push(written === undefined ? prelude : prelude.slice(0, lead) + written + prelude.slice(prelude.length - trail), '{');
       const inner = walk(t, stop + 1, child, visitor, true);
       parts.push(inner.text);
       i = inner.end;

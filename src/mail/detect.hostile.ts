@@ -54,6 +54,7 @@ export function hostileBodies(): HostileBody[] {
     { name: 'a style number of 256 K zeros', html: '<p style="font-size:' + repeat('0') + 'x">code 482915</p>' },
     { name: 'comments and raw text opened and never closed', html: repeat('<!-- <style> <script> <title> code 1234 ') },
     { name: 'tags never closed', html: repeat('<a href=x <b <') },
+    { name: 'thousands of short comments, each closed', html: repeat('<!--x-->') + 'code 482915' },
   ];
   for (const [name, space] of spaces) {
     bodies.push({ name: `'a', 256 K ${name}, 'a'`, html: 'a' + repeat(space) + 'a' });

@@ -32,7 +32,7 @@ const moved = [
   'position\\s*:\\s*relative[^}"\'>]*(?<![\\w-])(?:top|left|right|bottom|inset)[a-z-]*\\s*:',
   '(?<![\\w-])(?:top|left|right|bottom|inset)[a-z-]*\\s*:[^}"\'>]*position\\s*:\\s*relative',
   '(?<![\\w-])(?:-[a-z]+-)?(?:transform|translate|scale|rotate|offset-path)\\s*:',
-  '(?<![\\w-])margin(?:-[a-z-]+)?\\s*:[^;}"\'>]*-\\s*\\.?\\d',
+  '(?<![\\w-])margin(?:-[a-z-]+)?\\s*:[^;}"\'>:]*-\\s*\\.?\\d',
 ];
 // Rules in a style sheet that can do the same to the top of the body, whatever the element.
 const sheetRisks = new RegExp(
@@ -48,8 +48,15 @@ const sheetRisks = new RegExp(
 // can skip to; what needs its context (the offset of a relative box, the property a word is part
 // of) is looked at only where one is found.
 const restRisks =
-  /<style[\s/>]|position\s*:\s*(?:absolute|fixed|sticky|relative)|(?:transform|translate|scale|rotate|offset-path)\s*:|margin[a-z-]*\s*:[^;}"'>]*-\s*\.?\d/gi;
-const declarationBlock = /[^{}"'>]*$/;
+  /<style[\s/>]|position\s*:\s*(?:absolute|fixed|sticky|relative)|(?:transform|translate|scale|rotate|offset-path)\s*:|margin[a-z-]*\s*:[^;}"'>:]*-\s*\.?\d/gi;
+
+/** Where the declarations that `at` stands in begin, looking back at most `reach` characters. */
+function blockStart(html: string, at: number, reach: number): number {
+  const lo = Math.max(0, at - reach);
+  let from = at;
+  while (from > lo && !'{}"\'>'.includes(html[from - 1]!)) from--;
+  return from;
+}
 
 /** Whether what restRisks found at `at` can move later content over the top. */
 function isRestRisk(html: string, found: string, at: number): boolean {
@@ -58,7 +65,7 @@ function isRestRisk(html: string, found: string, at: number): boolean {
   const partOfName = /[\w-]/.test(html[at - 1] ?? '');
   if (c === 112) {
     // A relative box moves only with an offset, before or after it in the same declarations.
-    const from = at - (declarationBlock.exec(html.slice(Math.max(0, at - 2000), at))?.[0].length ?? 0);
+    const from = blockStart(html, at, 2000);
     const to = html.slice(at, at + 2000).search(/[{}"'>]/);
     const block = html.slice(from, to < 0 ? at + 2000 : at + to);
     return /(?:^|[;\s])(?:top|left|right|bottom|inset)[a-z-]*\s*:/i.test(block);

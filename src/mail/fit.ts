@@ -66,7 +66,7 @@ function declarations(text: string): string[] {
 }
 
 /** A length that does not follow its container: `600px`, `40em`, `6in`; not `100%`, `auto`, `0` or `min(…)`. */
-const fixedLength = /^\s*\d*\.?\d+\s*(px|pt|pc|cm|mm|in|q|em|rem|ex|ch)?\s*$/i;
+const fixedLength = /^\s*(?:\d+(?:\.\d+)?|\.\d+)\s*(px|pt|pc|cm|mm|in|q|em|rem|ex|ch)?\s*$/i;
 const isFixed = (value: string) => fixedLength.test(value) && parseFloat(value) > 0;
 
 interface Parsed {

@@ -98,10 +98,13 @@ export function declarationEnd(html: string, lt: number): number {
     // "<!-->" and "<!--->" are whole comments, "--!>" ends one too.
     if (html.startsWith('<!-->', lt)) return lt + 5;
     if (html.startsWith('<!--->', lt)) return lt + 6;
-    const a = html.indexOf('-->', lt + 4);
-    const b = html.indexOf('--!>', lt + 4);
-    const close = a < 0 ? b : b < 0 ? a : Math.min(a, b);
-    return close < 0 ? html.length : close + (close === b ? 4 : 3);
+    // Looked for from one "--" to the next, so that each comment is read only to its own end.
+    for (let k = html.indexOf('--', lt + 4); k >= 0; k = html.indexOf('--', k + 1)) {
+      const c = html.charCodeAt(k + 2);
+      if (c === 62 /* > */) return k + 3;
+      if (c === 33 /* ! */ && html.charCodeAt(k + 3) === 62) return k + 4;
+    }
+    return html.length;
   }
   if (next === 33 || next === 63 /* ? */) {
     const close = html.indexOf('>', lt + 2);
