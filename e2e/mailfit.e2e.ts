@@ -165,12 +165,16 @@ for (const size of sizes) {
         const drawn = async () => (await frame.boundingBox())!;
         expect((await drawn()).width).toBeCloseTo(size.width, 0);
         expect(zoomed.scale).toBe(1);
-        expect(zoomed.lineBox * 1.25).toBeGreaterThan(inReader.lineBox * 1.2);
+        // The frame's own width against the width it is drawn at: how much larger it is drawn.
+        const outer = (await drawn()).width / (await readerDoc.locator('html').evaluate(() => innerWidth));
+        expect(zoomed.lineBox * outer).toBeGreaterThan(inReader.lineBox * 1.2);
         expect(zoomed.broken).toEqual([]);
         await expect(reader(page).getByRole('button', { name: 'Zoom in' })).toBeFocused();
         keep(info, 'reader-zoomed.png', await page.screenshot({ animations: 'disabled' }));
         await reader(page).getByRole('button', { name: 'Zoom out' }).click();
         expect((await measure(readerDoc, wholeWords)).lineBox).toBeCloseTo(inReader.lineBox, 0);
+        // Back at the end, its control is turned off and the focus is on the other.
+        await expect(reader(page).getByRole('button', { name: 'Zoom in' })).toBeFocused();
       });
     });
   }

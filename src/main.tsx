@@ -23,7 +23,7 @@ import { appRegistry } from './provider/registry';
 import { interfaceCodeMeta } from './screens/components/staticmarks';
 import { showStaticHome } from './screens/statichome';
 import { NotificationService } from './services/NotificationService';
-import { listenForBackPresses } from './utils/backpresses';
+import { listenForBackPresses, stopBackPresses } from './utils/backpresses';
 import { followAppearance } from './utils/look';
 import { appTitle, colors } from './utils/consts';
 import { globals } from './utils/globals';
@@ -137,11 +137,17 @@ function startUp(sequence: StartSequence): void {
         pageRead(),
         // The main navigation's code along with the interface's, not after it.
         (routedTo ?? sequence.destination) === 'BottomNavigation' && import('./utils/mainnavigation').catch(() => undefined),
-      ]).then(([root]) => {
-        drawn = true;
-        // The sequence may have routed on while the code was loading.
-        return root.startInterface(routedTo ?? sequence.destination);
-      });
+      ])
+        .then(([root]) => {
+          drawn = true;
+          // The sequence may have routed on while the code was loading.
+          return root.startInterface(routedTo ?? sequence.destination);
+        })
+        .catch((error: unknown) => {
+          // Nobody will decide on a back press: the system's own back is given back.
+          stopBackPresses();
+          throw error;
+        });
     // Not before the frame that shows the home screen is painted: the interface's code takes a while to run.
     if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
     else load();

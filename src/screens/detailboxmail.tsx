@@ -385,9 +385,14 @@ function Reader({
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  const zoomOut = useRef<HTMLButtonElement>(null);
+  const zoomIn = useRef<HTMLButtonElement>(null);
   const zoomTo = (next: number) => {
     setStep(next);
     announce(`Zoom ${Math.round(zoomSteps[next]! * 100)} %`);
+    // The control that reached its end is turned off: the focus goes to the other one.
+    if (next === 0) zoomIn.current?.focus();
+    if (next === zoomSteps.length - 1) zoomOut.current?.focus();
   };
   return (
     <div className="q-reader">
@@ -396,10 +401,10 @@ function Reader({
           {subject || '(no subject)'}
         </h2>
         <div className="q-reader-tools">
-          <button type="button" className="q-reader-tool" aria-label="Zoom out" disabled={step === 0} onClick={() => zoomTo(step - 1)}>
+          <button ref={zoomOut} type="button" className="q-reader-tool" aria-label="Zoom out" disabled={step === 0} onClick={() => zoomTo(step - 1)}>
             <IonIcon icon={removeOutline} aria-hidden="true" />
           </button>
-          <button type="button" className="q-reader-tool" aria-label="Zoom in" disabled={step === zoomSteps.length - 1} onClick={() => zoomTo(step + 1)}>
+          <button ref={zoomIn} type="button" className="q-reader-tool" aria-label="Zoom in" disabled={step === zoomSteps.length - 1} onClick={() => zoomTo(step + 1)}>
             <IonIcon icon={addOutline} aria-hidden="true" />
           </button>
           <button type="button" className="q-reader-close" aria-label="Close" onClick={() => close()}>
