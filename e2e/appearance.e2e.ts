@@ -55,8 +55,11 @@ test('the three choices take effect at once and are kept across a restart, from 
   await openHome(page, new RoutedService());
   expect(await firstFrame()).toEqual({ dark: false, page: light });
   let group = await openAppearance(page);
-  await expect(group.getByRole('radio')).toHaveText(['', '', '']);
   await expect(group.locator('label')).toHaveText(['Light', 'Dark', 'Same as the phone']);
+  // Each choice is tapped on its label, a finger high.
+  for (const height of await group.locator('label').evaluateAll((labels) => labels.map((l) => l.getBoundingClientRect().height))) {
+    expect(height).toBeGreaterThanOrEqual(48);
+  }
   await expect(choice(group, 'Light')).toBeChecked();
   expect(await drawnDark(page)).toBe(false);
   expect(await readPref(page, 'appearance')).toBeNull();
@@ -140,7 +143,7 @@ test('a new install on a dark phone is drawn exactly as on a light one', async (
   expect(shots[1]!.equals(shots[0]!), 'a dark phone changed the light look').toBe(true);
 });
 
-test('a stored choice the preferences cannot read keeps the look of the mirror, and an unknown one reads as "Light"', async ({ page }) => {
+test('a stored choice that is none of the three reads as "Light", over the mirror, which follows', async ({ page }) => {
   // The mirror says dark, the preference holds nonsense: the preference is what counts.
   await page.addInitScript((key) => {
     if (sessionStorage.getItem('__odd')) return;

@@ -27,7 +27,7 @@ export const addedControls: readonly Added[] = [
   { what: 'the earlier addresses', selector: '.q-history-link-text, .q-history-title, .q-history-clear, .q-history-name, .q-history-given, .q-history-none', kind: 'text' },
   { what: 'the earlier addresses', selector: `.q-history-link ${icon}, .q-history-remove ${icon}`, kind: 'icon' },
   // The card's note while the address is tried again, the line over a list not brought up to date.
-  { what: 'a notice line', selector: '.q-notice, .q-address-note, .q-out-of-date', kind: 'text' },
+  { what: 'a notice line', selector: '.q-address-note, .q-out-of-date', kind: 'text' },
 ];
 
 /** Our own toasts, by what they say; the Parts' toasts keep the Parts' colours. */

@@ -352,10 +352,8 @@ const inTextBand = (c: Rgba) => luminance(c) >= textFloor;
 
 /** A translucent colour as the opaque one it shows as: over white when dark, over black when light. */
 function opaque(c: Rgba): Rgba {
-  if (c.a >= 1) return c;
   const under = lightnessOf(luminance(c)) >= 50 ? 0 : 255;
-  const mix = (x: number) => x * c.a + under * (1 - c.a);
-  return round({ r: mix(c.r), g: mix(c.g), b: mix(c.b), a: 1 });
+  return over(c, { r: under, g: under, b: under, a: 1 });
 }
 
 /** A colour drawn over `under` (which is opaque). */

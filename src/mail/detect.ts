@@ -4,6 +4,7 @@
 // nothing that shows offers a code or a link.
 import { getDomain } from 'tldts';
 import { asciiDigits, decode, invisible, readMail, type Text } from './mailtext';
+import { isSpace } from './markup';
 import { lowerSameLength, WordMatcher, type Found } from './wordmatch';
 import { languages } from './words';
 
@@ -88,7 +89,6 @@ type Word = Found;
 const wideStops = new Set([0x3002, 0xff01, 0xff1f, 0x0964, 0x0965, 0x06d4, 0x061f, 0x1362, 0x0589, 0x104b, 0x17d4]);
 const isWide = (c: number) => wideStops.has(c);
 const isStop = (c: number) => c === 46 || c === 33 || c === 63 || isWide(c);
-const isSpace = (c: number) => c === 32 || c === 10 || c === 9 || c === 13 || c === 12;
 
 class Layout {
   readonly lower: string;

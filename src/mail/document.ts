@@ -3,7 +3,7 @@
 import { boundMailHtml } from './bounds';
 import { baseColours, darkDeclarations, isDark, lookStyle, mailLook, paintMail, type DarkMode, type MailLook } from './dark';
 import { loadMailCleaner, readyEngine, type Engine } from './engines';
-import { containRest, fitElement, fitMail, fitStyle, restMark } from './fit';
+import { breakLongRuns, containRest, fitElement, fitStyle, restMark } from './fit';
 import { attachments, cleanElementAddresses, cleanStyleElement } from './remote';
 import type { MailDocument, MailOptions } from './types';
 
@@ -207,7 +207,7 @@ function* prepare(html: string, options: MailOptions, clean: Engine): Generator<
     // Told by the mail as it came, not by what an earlier round made of it.
     if (round === 1) look = mailLook(root, bounded.html, options.dark);
     hiddenImages += removeRemoteContent(root, remoteImages);
-    fitMail(root, true);
+    breakLongRuns(root);
     if (look !== 'light') {
       yield* paintMail(root, look);
       yield;

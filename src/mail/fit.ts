@@ -171,7 +171,12 @@ export function breakPoints(text: string): number[] {
 // Text whose layout is not the page's: its words are left as they are.
 const keepText = new Set(['style', 'script', 'title', 'textarea', 'svg', 'math', 'head']);
 
-function breakLongRuns(root: Element): void {
+/**
+ * Lets a cleaned mail's long strings break to fit its box (its elements' styles and widths are
+ * fitted by fitElement, in the cleaning's pass over them). Run once more on its result, it
+ * changes nothing.
+ */
+export function breakLongRuns(root: Element): void {
   const doc = root.ownerDocument;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const long: Text[] = [];
@@ -226,18 +231,6 @@ export function fitElement(el: Element): void {
   if (fitted !== undefined) el.setAttribute('style', fitted);
 }
 
-/**
- * Lets a cleaned mail narrow to its box: in its style sheets, its elements' styles and widths
- * (fitElement, for a pass over them of its own), and its long strings. Run once more on its
- * result, it changes nothing.
- */
-export function fitMail(root: Element, elementsDone = false): void {
-  if (!elementsDone) {
-    const elements = root.getElementsByTagName('*');
-    for (let e = 0; e < elements.length; e++) fitElement(elements[e]!);
-  }
-  breakLongRuns(root);
-}
 
 // A long body's first slice is fitted by itself, and the whole must draw its top exactly as the
 // slice did: what comes after the slice's end must not widen the body, or the scale would change

@@ -3,7 +3,7 @@
 // font-size:0, white on white…). Its links come with their own words. One pass, linear in the
 // body: the tags are read as the parser reads them, and the open elements are kept with
 // look-ups that do not walk them.
-import { declarationEnd, rawTextEnd, readTag, tagAt } from './markup';
+import { declarationEnd, rawTextEnd, rawTextTags, readTag, tagAt, voidTags } from './markup';
 import { hiddenShown, pageShown, shownIn, textHidden, type Shown } from './visibility';
 
 /** A body's first 256 KB of text are read, not counting what is jumped over (its head, styles, scripts, comments)… */
@@ -41,17 +41,13 @@ export interface MailText {
 }
 
 // Elements whose content no reader sees, jumped over whole.
-const unread = new Set(['script', 'style', 'title', 'template', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'select', 'object']);
+const unread = new Set([...rawTextTags, 'template', 'select', 'object']);
 const blocks = new Set([
   'address', 'article', 'aside', 'blockquote', 'br', 'center', 'dd', 'details', 'dialog', 'div', 'dl', 'dt', 'figcaption', 'figure',
   'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'summary',
   'table', 'tbody', 'thead', 'tfoot', 'tr', 'ul', 'body', 'html', 'caption',
 ]);
 const cells = new Set(['td', 'th']);
-const voids = new Set([
-  'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'image', 'img', 'input', 'keygen', 'link', 'meta', 'param',
-  'source', 'track', 'wbr',
-]);
 // An end tag does not reach past these to close an element opened before them.
 const special = new Set([
   'address', 'applet', 'article', 'aside', 'blockquote', 'body', 'button', 'caption', 'center', 'colgroup', 'dd', 'details', 'dir', 'div',
@@ -439,7 +435,7 @@ export function readMail(html: string): MailText {
         else hiddenLinks = true;
       }
     }
-    if (!voids.has(name) && !(selfClosing && foreign)) open.push(name, element, foreign);
+    if (!voidTags.has(name) && !(selfClosing && foreign)) open.push(name, element, foreign);
     if (blocks.has(name)) brk(10);
     else if (cells.has(name)) brk(32);
   }

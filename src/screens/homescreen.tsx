@@ -153,7 +153,12 @@ function HomeScreen() {
       const news = inboxNews(seen, inboxMails.inboxResult);
       seen = news.seen;
       const say = news.say;
-      if (say) saying = saying.then(() => say).then((text) => void (live && announce(text)));
+      // A text that could not be made is left unsaid; the ones after it are still said.
+      if (say)
+        saying = saying
+          .then(() => say)
+          .then((text) => void (live && announce(text)))
+          .catch(() => undefined);
     };
     look();
     const stop = inboxMails.subscribe(look);

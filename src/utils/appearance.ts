@@ -5,7 +5,7 @@ import { appearanceChoice, isDarkLook, watchChoice, watchLook, type Appearance }
 // bodies, the reader) reads the look here, so that it follows every change of it, from any
 // source. The entry, which has no React, uses ./look directly.
 
-export { appearanceChoice, appearanceChoices, chooseAppearance, darkLookClass, isDarkLook, rootColor, statusBarOver, type Appearance } from './look';
+export { chooseAppearance, darkLookClass, isDarkLook, statusBarOver, type Appearance } from './look';
 
 /** isDarkLook, redrawing the component when the look changes. */
 export function useDarkLook(): boolean {

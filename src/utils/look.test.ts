@@ -139,7 +139,7 @@ describe('the choice', () => {
     expect(dark()).toBe(true);
   });
 
-  it('that the store refuses still holds while the app runs, and the mirror carries it to the next start', async () => {
+  it('that the store refuses still holds while the app runs, with the mirror', async () => {
     await start();
     plain.refused.add('write appearance');
     await expect(m.look.chooseAppearance('dark')).rejects.toThrow();

@@ -25,17 +25,15 @@ export function CodeFace({ code, icon = true }: { code: string; icon?: boolean }
   );
 }
 
-/** The code, drawn on a pill; a tap copies it. `size` (pixels) wins over `points`. */
+/** The code, drawn on a pill; a tap copies it. `size` in pixels, else the text size of 13 points. */
 export function CopyCodeButton({
   code,
   className,
-  points = 13,
   size,
   icon,
 }: {
   code: string;
   className?: string;
-  points?: number;
   size?: number;
   icon?: boolean;
 }) {
@@ -45,7 +43,7 @@ export function CopyCodeButton({
       type="button"
       className={className ? `q-code-copy ${className}` : 'q-code-copy'}
       aria-label={`Copy code ${code}`}
-      style={{ fontSize: size ?? screen.sp(points) }}
+      style={{ fontSize: size ?? screen.sp(13) }}
       onClick={() => void copyCode(code)}
     >
       <CodeFace code={code} icon={icon} />

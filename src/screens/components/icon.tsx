@@ -13,7 +13,7 @@ interface Drawing {
 const drawings = new Map<string, Drawing>();
 
 /** The view box and the shapes of a drawing as ionicons/icons gives it (a data address). */
-export function drawingOf(icon: string): Drawing {
+function drawingOf(icon: string): Drawing {
   let drawing = drawings.get(icon);
   if (!drawing) {
     const svg = icon.slice(icon.indexOf('<svg'));

@@ -12,7 +12,7 @@ const found = new Map<string, MailFinds>();
 const reading = new Map<string, Promise<MailFinds>>();
 
 /** What a message was found to offer, if it has been read already. */
-export function keptFindsOf(message: Messages): MailFinds | undefined {
+function keptFindsOf(message: Messages): MailFinds | undefined {
   return message.id === undefined ? undefined : found.get(message.id);
 }
 
