@@ -602,12 +602,13 @@ function bestLink({ text, links }: Text): MailLink | undefined {
     if (words.never || pathNever.test(path) || pathNever.test(url.hostname) || socialHosts.test(url.hostname)) continue;
     if (linkWords(`${path.replace(/[/_.]+/g, ' ')} ${url.hostname.replace(/\./g, ' ')}`).never) continue;
     const token = hasToken.test(url.pathname + url.search);
-    const found = { href: l.href, host: url.host, domain: registered(url.hostname) };
+    // Its registered domain only for a link that is offered or kept.
+    const found = () => ({ href: l.href, host: url.host, domain: registered(url.hostname) });
     if (words.says) {
       if (words.signInOnly && !token) continue;
-      return found;
+      return found();
     }
-    if (pathSays.test(path) && token) pathOnly = found;
+    if (pathSays.test(path) && token) pathOnly = found();
   }
   return pathOnly;
 }
